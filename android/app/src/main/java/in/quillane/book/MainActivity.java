@@ -1,0 +1,5 @@
+package in.quillane.book;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

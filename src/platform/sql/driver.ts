@@ -1,0 +1,30 @@
+/** A value SQLite stores and hands back. */
+export type SqlValue = number | string | null | Uint8Array;
+
+/** One result row: column name to value. */
+export type Row = Record<string, SqlValue>;
+
+export interface RunResult {
+  /** Rows changed by the statement. */
+  changes: number;
+  /** Rowid of the last inserted row on this connection. */
+  lastInsertRowid: number;
+}
+
+/** Runs statements; positional `?` parameters only. */
+export interface SqlRunner {
+  execute(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  query(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+}
+
+/**
+ * The one connection of the run. Every call is serialised by an async mutex:
+ * while a transaction runs, statements from other work wait until it ends, so
+ * nothing lands inside it. Inside `transaction`, use only the runner it hands you.
+ */
+export interface SqlDriver extends SqlRunner {
+  /** Runs `work` inside BEGIN IMMEDIATE … COMMIT; any throw rolls back and rethrows. */
+  transaction<T>(work: (tx: SqlRunner) => Promise<T>): Promise<T>;
+  /** Where the file lives (":memory:" for the test driver). */
+  readonly path: string;
+}
