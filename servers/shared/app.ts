@@ -1,0 +1,82 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import { FaultSwitch, installFaults, type Fault } from './faults';
+
+export interface BaseAppOptions {
+  /** Path under which the API lives; faults apply only there. */
+  apiPrefix: string;
+  /** Expose /__test/* control routes (fault switches). Off unless started for tests. */
+  testControls?: boolean;
+  /** Extra origins allowed besides loopback and the Capacitor WebView. */
+  origins?: string[];
+}
+
+const BODY_LIMIT = 256 * 1024;
+
+/** Loopback on any port, and the origins an Android WebView uses. */
+function originAllowed(origin: string | undefined, extra: string[]): boolean {
+  if (!origin) return true;
+  if (extra.includes(origin)) return true;
+  return /^(https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?|capacitor:\/\/localhost)$/.test(origin);
+}
+
+/** A Fastify app with the JSON error envelope, CORS, a body limit and, for tests, fault switches. */
+export async function createBaseApp(
+  options: BaseAppOptions,
+): Promise<{ app: FastifyInstance; faults: FaultSwitch }> {
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const faults = new FaultSwitch();
+  const extra = options.origins ?? [];
+
+  await app.register(cors, {
+    origin: (origin, done) => done(null, originAllowed(origin, extra)),
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+  });
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const code =
+      error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+        ? 'too_large'
+        : status === 500
+          ? 'server_error'
+          : 'bad_request';
+    const message =
+      code === 'too_large'
+        ? 'The request is too large.'
+        : status === 500
+          ? 'Something went wrong on the server.'
+          : 'The request could not be read.';
+    void reply.code(status).send({ ok: false, error: code, message });
+  });
+
+  app.setNotFoundHandler((_request, reply) => {
+    void reply.code(404).send({ ok: false, error: 'not_found', message: 'No such endpoint.' });
+  });
+
+  installFaults(app, faults, options.apiPrefix);
+
+  if (options.testControls) {
+    app.post('/__test/fault', async (request) => {
+      const body = request.body as { fault?: Fault; path?: string; times?: number } | undefined;
+      if (!body?.fault || typeof body.fault !== 'object') return { ok: false, error: 'bad_request' };
+      faults.arm(body.fault, { path: body.path, times: body.times });
+      return { ok: true };
+    });
+    app.post('/__test/clear', async () => {
+      faults.clear();
+      return { ok: true };
+    });
+  }
+
+  return { app, faults };
+}
+
+/** Listens on loopback; port 0 picks a free one. Answers the base URL. */
+export async function listenLoopback(app: FastifyInstance, port: number): Promise<string> {
+  await app.listen({ host: '127.0.0.1', port });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('server did not bind a TCP port');
+  return `http://127.0.0.1:${address.port}`;
+}

@@ -1,0 +1,76 @@
+import type { Row, RunResult, SqlDriver, SqlRunner, SqlValue } from './driver';
+
+/** The raw statement runner a driver sits on: an in-process engine or a worker. */
+export interface SqlEngine {
+  run(sql: string, params: readonly SqlValue[]): Promise<RunResult>;
+  all(sql: string, params: readonly SqlValue[]): Promise<Row[]>;
+}
+
+/** First come, first served; one holder at a time. */
+export class Mutex {
+  private tail: Promise<void> = Promise.resolve();
+
+  async lock<T>(work: () => Promise<T>): Promise<T> {
+    const previous = this.tail;
+    let release!: () => void;
+    this.tail = new Promise<void>((resolve) => (release = resolve));
+    await previous;
+    try {
+      return await work();
+    } finally {
+      release();
+    }
+  }
+}
+
+/**
+ * Builds the app's driver over an engine: every statement and every transaction
+ * takes the one mutex, so work from another task never lands inside a transaction.
+ */
+export class SerialDriver implements SqlDriver {
+  private readonly mutex = new Mutex();
+
+  constructor(
+    private readonly engine: SqlEngine,
+    readonly path: string,
+  ) {}
+
+  execute(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    return this.mutex.lock(() => this.engine.run(sql, params));
+  }
+
+  query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    return this.mutex.lock(() => this.engine.all(sql, params));
+  }
+
+  transaction<T>(work: (tx: SqlRunner) => Promise<T>): Promise<T> {
+    return this.mutex.lock(async () => {
+      let open = true;
+      const tx: SqlRunner = {
+        execute: (sql, params = []) => {
+          if (!open) throw new Error('transaction already ended');
+          return this.engine.run(sql, params);
+        },
+        query: (sql, params = []) => {
+          if (!open) throw new Error('transaction already ended');
+          return this.engine.all(sql, params);
+        },
+      };
+      await this.engine.run('BEGIN IMMEDIATE', []);
+      try {
+        const result = await work(tx);
+        await this.engine.run('COMMIT', []);
+        return result;
+      } catch (error) {
+        try {
+          await this.engine.run('ROLLBACK', []);
+        } catch {
+          // SQLite may already have rolled back on its own; the first error is the one that matters.
+        }
+        throw error;
+      } finally {
+        open = false;
+      }
+    });
+  }
+}
