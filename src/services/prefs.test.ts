@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadKvStore, MemoryKvDevice } from '../platform/kv-store';
 import { MemorySecureStore, type SecureStore } from '../platform/secure-store';
 import { Prefs } from './prefs';
@@ -280,6 +280,18 @@ describe('Prefs lock PIN', () => {
 });
 
 describe('Prefs sign-in tokens', () => {
+  let debugLines: string[] = [];
+  beforeEach(() => {
+    debugLines = [];
+    vi.spyOn(console, 'debug').mockImplementation(
+      (...args: unknown[]) => void debugLines.push(args.join(' ')),
+    );
+  });
+  afterEach(() => {
+    expect(debugLines.join('\n')).not.toMatch(/secret|old|fresh/);
+    vi.restoreAllMocks();
+  });
+
   it('moves a token found in the plain store into the secure store at load', async () => {
     const { prefs, device, secure } = await setup({ team_token: 'team-secret', user_name: 'Asha' });
     expect(prefs.teamToken).toBe('team-secret');
