@@ -47,7 +47,7 @@ function matchesSealedPin(entered: string, stored: string): boolean {
   if (!form) return false;
   const [N, r, p] = [Number(form[1]), Number(form[2]), Number(form[3])];
   const digest = hexToBytes(form[5]);
-  const affordable = N >= 2 && N <= 65536 && (N & (N - 1)) === 0 && r >= 1 && r <= 16 && p >= 1 && p <= 4;
+  const affordable = N >= 2 && N <= 32768 && (N & (N - 1)) === 0 && r >= 1 && r <= 8 && p >= 1 && p <= 2;
   if (!affordable || digest.length === 0 || digest.length > 64) return false;
   return sameBytes(digestPin(entered, hexToBytes(form[4]), { N, r, p }, digest.length), digest);
 }
