@@ -1,0 +1,83 @@
+import {
+  addMonths,
+  differenceInCalendarDays,
+  endOfMonth,
+  endOfYear,
+  format,
+  isSameDay,
+  startOfDay,
+  startOfMonth,
+  startOfWeek,
+  startOfYear,
+} from 'date-fns';
+import { systemClock, type Clock } from '../platform/clock';
+
+/** Local midnight of the date's calendar day: how the book stores a date. */
+export function startOfLocalDay(date: Date): Date {
+  return startOfDay(date);
+}
+
+/** The month key "yyyy-MM" used by bill periods and backups. */
+export function monthKey(date: Date): string {
+  const year = String(date.getFullYear()).padStart(4, '0');
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  return `${year}-${month}`;
+}
+
+// Day counts go by the calendar: across a daylight-saving change two local midnights
+// are 23 or 25 hours apart, so dividing by 24 hours would be a day off.
+function daysFromToday(date: Date, clock: Clock): number {
+  return differenceInCalendarDays(date, clock.now());
+}
+
+const day = (date: Date): string => format(date, 'd MMM yyyy');
+const dayShort = (date: Date): string => format(date, 'd MMM');
+
+/** Calendar dates: display forms, phrases relative to today, and period bounds. Every date answered is a local midnight. */
+export const D = {
+  today: (clock: Clock = systemClock): Date => startOfDay(clock.now()),
+
+  /** The Monday of the date's week. */
+  weekStart: (date: Date): Date => startOfWeek(date, { weekStartsOn: 1 }),
+  firstOfMonth: (date: Date): Date => startOfMonth(date),
+  lastOfMonth: (date: Date): Date => startOfDay(endOfMonth(date)),
+  yearStart: (date: Date): Date => startOfYear(date),
+  /** 31 December of the date's year, at the start of that day. */
+  yearEnd: (date: Date): Date => startOfDay(endOfYear(date)),
+  /** The first day of the month n months after the date's month. */
+  addMonths: (date: Date, n: number): Date => addMonths(startOfMonth(date), n),
+
+  month: (date: Date): string => format(date, 'MMMM yyyy'),
+  monthShort: (date: Date): string => format(date, 'MMM yy'),
+  weekday: (date: Date): string => format(date, 'EEE, d MMM'),
+  day,
+  dayShort,
+
+  range: (start: Date, end: Date): string => {
+    if (isSameDay(start, end)) return day(start);
+    const first = start.getFullYear() === end.getFullYear() ? dayShort(start) : day(start);
+    return `${first} – ${day(end)}`;
+  },
+
+  /** A due date in words. */
+  relative: (date: Date, clock: Clock = systemClock): string => {
+    const n = daysFromToday(date, clock);
+    if (n === 0) return 'Today';
+    if (n === 1) return 'Tomorrow';
+    if (n === -1) return 'Yesterday';
+    if (n >= 2 && n <= 30) return `in ${n} days`;
+    if (n >= -30 && n <= -2) return `${-n} days late`;
+    return dayShort(date);
+  },
+
+  /** A past date in words, for last activity. */
+  ago: (date: Date, clock: Clock = systemClock): string => {
+    const n = -daysFromToday(date, clock);
+    if (n < 1) return 'today';
+    if (n === 1) return 'yesterday';
+    if (n <= 29) return `${n} days ago`;
+    if (n <= 59) return 'a month ago';
+    if (n <= 364) return `${Math.floor(n / 30)} months ago`;
+    return dayShort(date);
+  },
+};

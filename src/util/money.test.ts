@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { Money } from './money';
+
+describe('Money.full and Money.plain', () => {
+  it.each([
+    [1_234_567.5, '₹12,34,568', '12,34,568'],
+    [123_456, '₹1,23,456', '1,23,456'],
+    [-1_234, '-₹1,234', '-1,234'],
+    [-2.5, '-₹3', '-3'],
+    [0, '₹0', '0'],
+    [-0, '₹0', '0'],
+    [-0.4, '₹0', '0'],
+    [0.5, '₹1', '1'],
+  ])('%d → %s / %s', (amount, full, plain) => {
+    expect(Money.full(amount)).toBe(full);
+    expect(Money.plain(amount)).toBe(plain);
+  });
+});
+
+describe('Money.compact', () => {
+  it.each([
+    [1_000, '₹1K'],
+    [1_500, '₹1.5K'],
+    [1_234, '₹1.23K'],
+    [12_345, '₹12.3K'],
+    [99_999, '₹100K'],
+    [123_456, '₹1.23L'],
+    [1_000_000, '₹10L'],
+    [25_000_000, '₹2.5Cr'],
+    [1_500_000_000, '₹150Cr'],
+    [-2_500, '-₹2.5K'],
+    [999, '₹999'],
+    [999.6, '₹1000'],
+    [0, '₹0'],
+    [-0.4, '₹0'],
+    [-0.6, '-₹1'],
+  ])('%d → %s', (amount, text) => {
+    expect(Money.compact(amount)).toBe(text);
+  });
+});
+
+describe('Money.parse', () => {
+  it.each([
+    ['₹1,500', 1_500],
+    ['  2.5K  ', 2_500],
+    ['2K', 2_000],
+    ['5 k', 5_000],
+    ['3L', 300_000],
+    ['1.2 Cr', 12_000_000],
+    ['-50', -50],
+    ['.5', 0.5],
+    ['1e3', 1_000],
+    ['-0', 0],
+  ])('%j → %d', (text, amount) => {
+    expect(Object.is(Money.parse(text), amount)).toBe(true);
+  });
+
+  it.each(['k', '', '   ', 'abc', '5 kg', '₹', '1.2.3', '1e400', '1e305cr', 'infinity', 'nan', '0x10', '5-'])(
+    '%j stands for no amount',
+    (text) => {
+      expect(Money.parse(text)).toBeUndefined();
+    },
+  );
+});

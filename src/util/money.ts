@@ -1,0 +1,73 @@
+let currencyFormat: Intl.NumberFormat | undefined;
+let numberFormat: Intl.NumberFormat | undefined;
+
+/** Whole rupees, halves away from zero; never −0, so nothing prints as "-₹0". */
+function wholeRupees(amount: number): number {
+  return Math.sign(amount) * Math.round(Math.abs(amount)) + 0;
+}
+
+/** Writes v with 0, 1 or 2 decimals by its size, without trailing zeros. */
+function trim(v: number): string {
+  const text = v.toFixed(v >= 100 ? 0 : v >= 10 ? 1 : 2);
+  return text.includes('.') ? text.replace(/0+$/, '').replace(/\.$/, '') : text;
+}
+
+const compactSteps: readonly [threshold: number, suffix: string][] = [
+  [10_000_000, 'Cr'],
+  [100_000, 'L'],
+  [1_000, 'K'],
+];
+
+const suffixes: readonly [suffix: string, multiplier: number][] = [
+  ['k', 1_000],
+  ['l', 100_000],
+  ['cr', 10_000_000],
+];
+
+const decimalNumber = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/;
+
+/** Rupee amounts in the Indian English forms. */
+export const Money = {
+  /** ₹12,34,568 */
+  full: (amount: number): string => {
+    currencyFormat ??= new Intl.NumberFormat('en-IN', {
+      style: 'currency',
+      currency: 'INR',
+      minimumFractionDigits: 0,
+      maximumFractionDigits: 0,
+    });
+    return currencyFormat.format(wholeRupees(amount));
+  },
+
+  /** 1,23,456 */
+  plain: (amount: number): string => {
+    numberFormat ??= new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
+    return numberFormat.format(wholeRupees(amount));
+  },
+
+  /** ₹1.23L, ₹12.3K, ₹999 */
+  compact: (amount: number): string => {
+    const a = Math.abs(amount);
+    for (const [threshold, suffix] of compactSteps) {
+      if (a >= threshold) return `${amount < 0 ? '-' : ''}₹${trim(a / threshold)}${suffix}`;
+    }
+    const whole = Math.round(a);
+    return `${amount < 0 && whole !== 0 ? '-' : ''}₹${whole}`;
+  },
+
+  /** What the user typed ("₹1,500", "2.5K", "1.2 Cr") as rupees; undefined when it is no finite amount. */
+  parse: (text: string): number | undefined => {
+    let rest = text.trim().toLowerCase().replace(/[,₹]/g, '');
+    if (rest === '') return undefined;
+    let multiplier = 1;
+    const suffix = suffixes.find(([s]) => rest.endsWith(s));
+    if (suffix) {
+      rest = rest.slice(0, -suffix[0].length);
+      multiplier = suffix[1];
+    }
+    rest = rest.trim();
+    if (!decimalNumber.test(rest)) return undefined;
+    const amount = Number(rest) * multiplier;
+    return Number.isFinite(amount) ? amount + 0 : undefined;
+  },
+};
