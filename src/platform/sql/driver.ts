@@ -11,10 +11,23 @@ export interface RunResult {
   lastInsertRowid: number;
 }
 
+/** One statement of a batch: a single SQL statement and its positional parameters. */
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
 /** Runs statements; positional `?` parameters only. */
 export interface SqlRunner {
   execute(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   query(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  /**
+   * Runs the statements in order in one call (one trip to the database worker),
+   * stopping at the first failure, which it throws. On the driver itself the
+   * batch is one transaction: all of it lands or none; inside `transaction` it is
+   * part of that transaction.
+   */
+  batch(statements: readonly SqlStatement[]): Promise<RunResult[]>;
 }
 
 /**
@@ -27,4 +40,15 @@ export interface SqlDriver extends SqlRunner {
   transaction<T>(work: (tx: SqlRunner) => Promise<T>): Promise<T>;
   /** Where the file lives (":memory:" for the test driver). */
   readonly path: string;
+}
+
+/** A failure reported by SQLite, with its message and, where known, its result code. */
+export class SqlError extends Error {
+  constructor(
+    message: string,
+    readonly resultCode?: number,
+  ) {
+    super(message);
+    this.name = 'SqlError';
+  }
 }

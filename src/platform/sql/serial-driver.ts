@@ -1,9 +1,11 @@
-import type { Row, RunResult, SqlDriver, SqlRunner, SqlValue } from './driver';
+import type { Row, RunResult, SqlDriver, SqlRunner, SqlStatement, SqlValue } from './driver';
 
 /** The raw statement runner a driver sits on: an in-process engine or a worker. */
 export interface SqlEngine {
   run(sql: string, params: readonly SqlValue[]): Promise<RunResult>;
   all(sql: string, params: readonly SqlValue[]): Promise<Row[]>;
+  /** Runs the statements in order, stopping at the first failure; no transaction of its own. */
+  batch(statements: readonly SqlStatement[]): Promise<RunResult[]>;
 }
 
 /** First come, first served; one holder at a time. */
@@ -43,18 +45,21 @@ export class SerialDriver implements SqlDriver {
     return this.mutex.lock(() => this.engine.all(sql, params));
   }
 
+  batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+    return this.transaction((tx) => tx.batch(statements));
+  }
+
   transaction<T>(work: (tx: SqlRunner) => Promise<T>): Promise<T> {
     return this.mutex.lock(async () => {
       let open = true;
+      const whileOpen = <R>(call: () => Promise<R>): Promise<R> => {
+        if (!open) throw new Error('transaction already ended');
+        return call();
+      };
       const tx: SqlRunner = {
-        execute: (sql, params = []) => {
-          if (!open) throw new Error('transaction already ended');
-          return this.engine.run(sql, params);
-        },
-        query: (sql, params = []) => {
-          if (!open) throw new Error('transaction already ended');
-          return this.engine.all(sql, params);
-        },
+        execute: (sql, params = []) => whileOpen(() => this.engine.run(sql, params)),
+        query: (sql, params = []) => whileOpen(() => this.engine.all(sql, params)),
+        batch: (statements) => whileOpen(() => this.engine.batch(statements)),
       };
       await this.engine.run('BEGIN IMMEDIATE', []);
       try {

@@ -1,0 +1,107 @@
+/** The book's schema; SQLite keeps this number as the file's user version. */
+export const schemaVersion = 4;
+
+export const createParties = `CREATE TABLE parties (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  phone TEXT,
+  tag TEXT NOT NULL DEFAULT 'Person',
+  note TEXT,
+  archived INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+)`;
+
+export const createPartiesNameIndex = 'CREATE INDEX idx_parties_name ON parties(name)';
+
+export const createCategories = `CREATE TABLE categories (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 100,
+  archived INTEGER NOT NULL DEFAULT 0
+)`;
+
+export const createTxns = `CREATE TABLE txns (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  kind TEXT NOT NULL,
+  direction TEXT NOT NULL,
+  amount REAL NOT NULL,
+  date INTEGER NOT NULL,
+  party_id INTEGER REFERENCES parties(id) ON DELETE CASCADE,
+  category_id INTEGER REFERENCES categories(id) ON DELETE SET NULL,
+  note TEXT,
+  method TEXT NOT NULL DEFAULT 'Cash',
+  bill_payment_id INTEGER,
+  needs_review INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+)`;
+
+export const createTxnDateIndex = 'CREATE INDEX idx_txn_date ON txns(date)';
+
+export const createTxnPartyIndex = 'CREATE INDEX idx_txn_party ON txns(party_id, date)';
+
+export const createBills = `CREATE TABLE bills (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  title TEXT NOT NULL,
+  amount REAL NOT NULL,
+  category_id INTEGER REFERENCES categories(id) ON DELETE SET NULL,
+  direction TEXT NOT NULL DEFAULT 'pay',
+  cycle TEXT NOT NULL DEFAULT 'monthly',
+  due_day INTEGER NOT NULL DEFAULT 1,
+  start_date INTEGER NOT NULL,
+  end_date INTEGER,
+  installments_total INTEGER,
+  party_id INTEGER REFERENCES parties(id) ON DELETE SET NULL,
+  auto_pay INTEGER NOT NULL DEFAULT 0,
+  active INTEGER NOT NULL DEFAULT 1,
+  note TEXT,
+  created_at INTEGER NOT NULL
+)`;
+
+export const createBillPayments = `CREATE TABLE bill_payments (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  bill_id INTEGER NOT NULL REFERENCES bills(id) ON DELETE CASCADE,
+  period TEXT NOT NULL,
+  due_date INTEGER NOT NULL,
+  amount_due REAL NOT NULL,
+  amount_paid REAL NOT NULL DEFAULT 0,
+  paid_date INTEGER,
+  note TEXT,
+  installment_no INTEGER,
+  txn_id INTEGER,
+  UNIQUE(bill_id, period)
+)`;
+
+export const createBillPaymentsDueIndex = 'CREATE INDEX idx_billpay_due ON bill_payments(due_date)';
+
+export const createTeamImports = `CREATE TABLE team_imports (
+  client_ref TEXT PRIMARY KEY,
+  server_id INTEGER NOT NULL,
+  txn_id INTEGER,
+  staff_name TEXT,
+  imported_at INTEGER NOT NULL
+)`;
+
+/** A new book's ten schema objects, in the order they are made. */
+export const createStatements: readonly string[] = [
+  createParties,
+  createPartiesNameIndex,
+  createCategories,
+  createTxns,
+  createTxnDateIndex,
+  createTxnPartyIndex,
+  createBills,
+  createBillPayments,
+  createBillPaymentsDueIndex,
+  createTeamImports,
+];
+
+/** The book's tables, children before parents: the order in which they are emptied. */
+export const bookTables = [
+  'bill_payments',
+  'bills',
+  'txns',
+  'parties',
+  'categories',
+  'team_imports',
+] as const;

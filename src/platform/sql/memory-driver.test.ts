@@ -1,0 +1,156 @@
+import { describe, expect, it } from 'vitest';
+import { SqlError, type SqlDriver } from './driver';
+import { openMemoryDriver } from './memory-driver';
+
+async function withTable(): Promise<SqlDriver> {
+  const db = await openMemoryDriver();
+  await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, n INTEGER, r REAL, s TEXT UNIQUE, b BLOB)');
+  return db;
+}
+
+async function names(db: SqlDriver): Promise<(string | null)[]> {
+  return (await db.query('SELECT s FROM t ORDER BY id')).map((row) => row.s as string | null);
+}
+
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('in-memory driver', () => {
+  it('gives each call its own empty database', async () => {
+    const first = await withTable();
+    await first.execute('INSERT INTO t (s) VALUES (?)', ['a']);
+    const second = await openMemoryDriver();
+    expect(await second.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+    expect(second.path).toBe(':memory:');
+  });
+
+  it('round-trips every kind of value with positional parameters', async () => {
+    const db = await withTable();
+    const bytes = new Uint8Array([0, 1, 255]);
+    const result = await db.execute('INSERT INTO t (n, r, s, b) VALUES (?, ?, ?, ?)', [
+      1_700_000_000_123,
+      2.5,
+      'ā ₹',
+      bytes,
+    ]);
+    expect(result).toEqual({ changes: 1, lastInsertRowid: 1 });
+    await db.execute('INSERT INTO t (n, r, s, b) VALUES (?, ?, ?, ?)', [null, 100, null, null]);
+    const rows = await db.query('SELECT n, r, typeof(r) AS rt, s, b FROM t ORDER BY id');
+    expect(rows).toEqual([
+      { n: 1_700_000_000_123, r: 2.5, rt: 'real', s: 'ā ₹', b: bytes },
+      { n: null, r: 100, rt: 'real', s: null, b: null },
+    ]);
+    // Integers too large for a double still come back as numbers, never as bigint.
+    const [big] = await db.query('SELECT 9007199254740993 AS v');
+    expect(typeof big.v).toBe('number');
+  });
+
+  it('reports SQLite failures as SqlError with its message', async () => {
+    const db = await withTable();
+    await db.execute('INSERT INTO t (s) VALUES (?)', ['a']);
+    const failure = db.execute('INSERT INTO t (s) VALUES (?)', ['a']);
+    await expect(failure).rejects.toBeInstanceOf(SqlError);
+    await expect(failure).rejects.toThrow(/UNIQUE constraint failed: t\.s/);
+    await expect(db.query('SELECT * FROM missing')).rejects.toThrow(/no such table: missing/);
+  });
+
+  describe('transactions', () => {
+    it('commit what the work did and hand back its result', async () => {
+      const db = await withTable();
+      const id = await db.transaction(async (tx) => {
+        const { lastInsertRowid } = await tx.execute('INSERT INTO t (s) VALUES (?)', ['a']);
+        await tx.execute('INSERT INTO t (s) VALUES (?)', ['b']);
+        return lastInsertRowid;
+      });
+      expect(id).toBe(1);
+      expect(await names(db)).toEqual(['a', 'b']);
+    });
+
+    it('roll back everything when the work throws, and rethrow', async () => {
+      const db = await withTable();
+      const failure = db.transaction(async (tx) => {
+        await tx.execute('INSERT INTO t (s) VALUES (?)', ['a']);
+        await tx.execute('INSERT INTO t (s) VALUES (?)', ['a']);
+      });
+      await expect(failure).rejects.toThrow(/UNIQUE/);
+      expect(await names(db)).toEqual([]);
+      // The connection is usable again afterwards.
+      await db.transaction((tx) => tx.execute('INSERT INTO t (s) VALUES (?)', ['c']));
+      expect(await names(db)).toEqual(['c']);
+    });
+
+    it('keep statements of other work out until they end', async () => {
+      const db = await withTable();
+      const gate = deferred();
+      const inside = db.transaction(async (tx) => {
+        await tx.execute('INSERT INTO t (s) VALUES (?)', ['in tx']);
+        await gate.promise;
+        throw new Error('changed my mind');
+      });
+      const outside = db.execute('INSERT INTO t (s) VALUES (?)', ['outside']);
+      const reader = names(db);
+      gate.resolve();
+      await expect(inside).rejects.toThrow('changed my mind');
+      await outside;
+      // Had the outside insert landed inside the transaction, the rollback would have taken it too.
+      expect(await names(db)).toEqual(['outside']);
+      expect(await reader).toEqual(['outside']);
+    });
+
+    it('refuse the runner once the transaction has ended', async () => {
+      const db = await withTable();
+      let leaked!: Parameters<Parameters<SqlDriver['transaction']>[0]>[0];
+      await db.transaction(async (tx) => {
+        leaked = tx;
+      });
+      await expect(async () => leaked.execute('INSERT INTO t (s) VALUES (?)', ['late'])).rejects.toThrow(
+        /ended/,
+      );
+      expect(await names(db)).toEqual([]);
+    });
+  });
+
+  describe('batches', () => {
+    it('run in order with one result per statement', async () => {
+      const db = await withTable();
+      const results = await db.batch([
+        { sql: 'INSERT INTO t (s) VALUES (?)', params: ['a'] },
+        { sql: 'INSERT INTO t (s) VALUES (?)', params: ['b'] },
+        { sql: "UPDATE t SET n = 7 WHERE s IN ('a', 'b')" },
+      ]);
+      expect(results).toEqual([
+        { changes: 1, lastInsertRowid: 1 },
+        { changes: 1, lastInsertRowid: 2 },
+        { changes: 2, lastInsertRowid: 2 },
+      ]);
+      expect(await db.query('SELECT s, n FROM t ORDER BY id')).toEqual([
+        { s: 'a', n: 7 },
+        { s: 'b', n: 7 },
+      ]);
+    });
+
+    it('land whole or not at all on the driver', async () => {
+      const db = await withTable();
+      const failure = db.batch([
+        { sql: 'INSERT INTO t (s) VALUES (?)', params: ['a'] },
+        { sql: 'INSERT INTO t (s) VALUES (?)', params: ['a'] },
+        { sql: 'INSERT INTO t (s) VALUES (?)', params: ['b'] },
+      ]);
+      await expect(failure).rejects.toThrow(/UNIQUE/);
+      expect(await names(db)).toEqual([]);
+    });
+
+    it('belong to the surrounding transaction', async () => {
+      const db = await withTable();
+      const failure = db.transaction(async (tx) => {
+        await tx.batch([{ sql: 'INSERT INTO t (s) VALUES (?)', params: ['a'] }]);
+        throw new Error('abandon');
+      });
+      await expect(failure).rejects.toThrow('abandon');
+      expect(await names(db)).toEqual([]);
+    });
+  });
+});

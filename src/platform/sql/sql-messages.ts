@@ -1,0 +1,68 @@
+import { SqlError, type SqlStatement, type SqlValue } from './driver';
+import type { SqlEngine } from './serial-driver';
+
+/** What the page asks of the database worker; every request carries an id that its reply repeats. */
+export type SqlRequest =
+  | { id: number; op: 'open'; name: string }
+  | { id: number; op: 'run' | 'all'; sql: string; params: readonly SqlValue[] }
+  | { id: number; op: 'batch'; statements: readonly SqlStatement[] };
+
+export type SqlReply =
+  { id: number; ok: true; value: unknown } | { id: number; ok: false; message: string; resultCode?: number };
+
+/** A worker, a worker's global scope or a MessagePort: anything that posts and receives messages. */
+export interface MessageEndpoint {
+  postMessage(message: unknown): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  start?(): void;
+}
+
+export interface OpenedDatabase {
+  engine: SqlEngine;
+  path: string;
+}
+
+/**
+ * The worker's side: opens the database on the first "open" request and runs every
+ * later request on it, one at a time and in the order they came.
+ */
+export function serveSql(endpoint: MessageEndpoint, open: (name: string) => Promise<OpenedDatabase>): void {
+  let opened: OpenedDatabase | undefined;
+  let queue: Promise<void> = Promise.resolve();
+
+  const handle = async (request: SqlRequest): Promise<unknown> => {
+    if (request.op === 'open') {
+      if (opened) throw new Error('The database is already open.');
+      opened = await open(request.name);
+      return opened.path;
+    }
+    if (!opened) throw new Error('The database is not open.');
+    switch (request.op) {
+      case 'run':
+        return opened.engine.run(request.sql, request.params);
+      case 'all':
+        return opened.engine.all(request.sql, request.params);
+      case 'batch':
+        return opened.engine.batch(request.statements);
+    }
+  };
+
+  endpoint.addEventListener('message', (event) => {
+    const request = event.data as SqlRequest;
+    queue = queue.then(async () => {
+      let reply: SqlReply;
+      try {
+        reply = { id: request.id, ok: true, value: await handle(request) };
+      } catch (error) {
+        reply = {
+          id: request.id,
+          ok: false,
+          message: error instanceof Error ? error.message : String(error),
+          resultCode: error instanceof SqlError ? error.resultCode : undefined,
+        };
+      }
+      endpoint.postMessage(reply);
+    });
+  });
+  endpoint.start?.();
+}
