@@ -1,4 +1,5 @@
 import { SocialLogin, type GoogleLoginOptions, type SocialLoginPlugin } from '@capgo/capacitor-social-login';
+import { errorText, isCancelled } from './plugin-errors';
 import {
   DRIVE_FILE_SCOPE,
   googleNotConfiguredError,
@@ -64,8 +65,8 @@ export class AndroidGoogleTokenProvider implements GoogleTokenProvider {
       }
       return { accessToken: result.accessToken.token, email: result.profile.email ?? undefined };
     } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
-      if (/cancel/i.test(text)) return undefined;
+      if (isCancelled(error)) return undefined;
+      const text = errorText(error);
       // Credential Manager's words for a client id or signing key that Google does not know.
       if (/28444|developer console/i.test(text)) throw new Error(`DEVELOPER_ERROR: ${text}`);
       throw error;
