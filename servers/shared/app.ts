@@ -35,7 +35,8 @@ export async function createBaseApp(
   });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     const code =
       error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
         ? 'too_large'
