@@ -1,6 +1,7 @@
 // Starts the stand-in servers on their loopback ports for trying the app (`npm run servers`, `npm start`).
 import { MemoryTicketBook } from './shared/ticket-book';
 import { startTeamServer } from './team/server';
+import { CRM_DEFAULT_PORT, startCrmServer } from './crm/server';
 
 const teamPort = Number(process.env.TEAM_PORT ?? 8787);
 const ownerPassword = process.env.TEAM_OWNER_PASSWORD;
@@ -20,9 +21,16 @@ for (const login of team.logins) {
   console.log(`  ${login.role}${access}: ${login.username} / ${login.email}  password ${password}`);
 }
 
-// The CRM stand-in starts here, with the same `tickets`.
+const crmPort = process.env.CRM_PORT ? Number(process.env.CRM_PORT) : CRM_DEFAULT_PORT;
+const crm = await startCrmServer({ port: crmPort, tickets });
+console.log(`CRM server: ${crm.url}  (seed passwords: CRM_OWNER_PASSWORD, CRM_COUNTER_PASSWORD)`);
+for (const login of crm.logins) {
+  const password = login.source.startsWith('default') ? login.password : '(hidden)';
+  const rights = login.canSeeMoney ? 'sees money figures' : 'no money figures';
+  console.log(`  ${login.email}  password ${password}  (${login.name}, ${rights})`);
+}
 
-const servers = [team];
+const servers = [team, crm];
 async function stop(): Promise<void> {
   await Promise.all(servers.map((server) => server.close()));
   process.exit(0);
