@@ -10,6 +10,15 @@ const sheets = (page: Page) => page.locator('ion-modal.app-sheet.show-modal');
 const dialog = (page: Page) => page.locator('ion-alert.app-dialog');
 const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });
 const browserBack = (page: Page) => page.evaluate(() => history.back());
+/** The device's back button as Ionic hands it on: the highest-priority handler runs. */
+const deviceBack = (page: Page) =>
+  page.evaluate(() => {
+    const handlers: { priority: number; handler: () => void }[] = [];
+    const register = (priority: number, handler: () => void) => handlers.push({ priority, handler });
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
+    return handlers.length;
+  });
 const navLevel = (page: Page) => page.evaluate(() => (history.state?.appNavLevel as number | undefined) ?? 0);
 
 /** Waits until an overlay's entry animation has finished, so that its backdrop takes taps. */
@@ -136,6 +145,18 @@ test.describe('page stack', () => {
     await expect(pages(page)).toHaveCount(0);
     await page.evaluate(() => (window as unknown as { kit: { release(): void } }).kit.release());
     await expectLog(page, 'page 1 shown after wait: false');
+  });
+
+  test('the device back closes the top page, then runs the first page rule', async ({ page }) => {
+    await button(first(page), 'Take back').click();
+    await button(first(page), 'Open page').click();
+    await presented(pages(page));
+    await deviceBack(page);
+    await expect(pages(page)).toHaveCount(0);
+    await expectLog(page, 'page 1: undefined');
+    await deviceBack(page);
+    await expectLog(page, 'first page back: true');
+    await expect.poll(() => navLevel(page)).toBe(0);
   });
 
   test('the first page takes the back action while it has a back rule', async ({ page }) => {
