@@ -5,6 +5,8 @@ import { type HistoryPort, NavStack } from './nav-stack';
 class FakeHistory implements HistoryPort {
   levels = [0];
   index = 0;
+  /** Moves asked for and not yet reported. */
+  pending = 0;
   private listeners = new Set<(level: number) => void>();
 
   currentLevel = () => this.levels[this.index];
@@ -14,7 +16,9 @@ class FakeHistory implements HistoryPort {
   }
   go(delta: number) {
     const target = Math.max(0, Math.min(this.levels.length - 1, this.index + delta));
+    this.pending++;
     setTimeout(() => {
+      this.pending--;
       this.index = target;
       for (const listener of this.listeners) listener(this.levels[target]);
     });
@@ -29,7 +33,11 @@ class FakeHistory implements HistoryPort {
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** Waits until every move, and every move it led to, has been reported. */
+async function settle(history: FakeHistory) {
+  do await new Promise((resolve) => setTimeout(resolve));
+  while (history.pending > 0);
+}
 
 function setUp() {
   const stack = new NavStack();
@@ -69,10 +77,10 @@ describe('NavStack', () => {
     void stack.open('sheet', 'c');
     expect(history.levels).toEqual([0, 1, 2, 3]);
     stack.close(stack.openEntries[2].id);
-    await settle();
+    await settle(history);
     expect(history.index).toBe(2);
     stack.closeAllAbove();
-    await settle();
+    await settle(history);
     expect(history.index).toBe(0);
     // Opening again replaces the forward entries instead of stacking up.
     void stack.open('page', 'd');
@@ -84,11 +92,11 @@ describe('NavStack', () => {
     const page = stack.open<string>('page', 'page');
     const sheet = stack.open<string>('sheet', 'sheet');
     history.back();
-    await settle();
+    await settle(history);
     expect(await sheet).toBeUndefined();
     expect(stack.openEntries.map((e) => e.element)).toEqual(['page']);
     history.back();
-    await settle();
+    await settle(history);
     expect(await page).toBeUndefined();
     expect(stack.openEntries).toHaveLength(0);
     expect(history.index).toBe(0);
@@ -116,7 +124,7 @@ describe('NavStack', () => {
     void stack.open('sheet', 'saving', { dismissible: false });
     expect(stack.back()).toBe(true);
     history.back();
-    await settle();
+    await settle(history);
     expect(stack.openEntries).toHaveLength(1);
     // The history entry is taken again, so a later back still finds one.
     expect(history.index).toBe(1);
@@ -134,10 +142,10 @@ describe('NavStack', () => {
     expect(history.levels).toEqual([0, 1]);
     void stack.open('page', 'over');
     history.back();
-    await settle();
+    await settle(history);
     expect(taken).toBe(0);
     history.back();
-    await settle();
+    await settle(history);
     expect(taken).toBe(1);
     expect(stack.back()).toBe(false);
     expect(history.index).toBe(0);
@@ -149,7 +157,7 @@ describe('NavStack', () => {
     history.levels = [0, 1, 2];
     history.index = 2;
     stack.attachHistory(history);
-    await settle();
+    await settle(history);
     expect(history.index).toBe(0);
     void stack.open('page', 'a');
     expect(history.levels).toEqual([0, 1]);
