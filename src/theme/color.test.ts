@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { cssColor, parseCssColor, scaleLightness, withOpacity } from './color';
-import { themeModeOf } from './theme-mode';
 
 describe('colours', () => {
   it.each([
@@ -22,16 +21,5 @@ describe('colours', () => {
     expect(cssColor(withOpacity(0xffedf1f6, 0.68))).toBe('rgba(237, 241, 246, 0.68)');
     expect(parseCssColor('rgba(11, 26, 51, 0.58)')).toBe(withOpacity(0xff0b1a33, 0.58));
     expect(parseCssColor('var(--app-in)')).toBeUndefined();
-  });
-
-  it.each([
-    ['dark', 'dark'],
-    ['light', 'light'],
-    ['system', 'system'],
-    ['', 'system'],
-    ['Dark', 'system'],
-    [null, 'system'],
-  ] as const)('reads the theme setting %s as %s', (setting, mode) => {
-    expect(themeModeOf(setting)).toBe(mode);
   });
 });

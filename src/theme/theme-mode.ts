@@ -1,14 +1,9 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Notifier } from '../state/notifier';
+import type { ThemeMode } from '../services/prefs';
 import { AppTheme, type Brightness, themeVariables } from './app-theme';
 
-/** The theme setting: a fixed theme, or whichever the system prefers. */
-export type ThemeMode = 'system' | 'light' | 'dark';
-
-/** Reads a stored theme setting: "dark" and "light" fix the theme, anything else follows the system. */
-export function themeModeOf(setting: string | null | undefined): ThemeMode {
-  return setting === 'dark' || setting === 'light' ? setting : 'system';
-}
+export type { ThemeMode };
 
 export const DARK_CLASS = 'theme-dark';
 const ANIMATING_CLASS = 'theme-animating';

@@ -5,7 +5,7 @@ export { toast, toastOn, useToastHost, useStripClearance, ToastHost } from './to
 export { confirm, promptForText } from './dialogs';
 export { bottomBarSpace, pagePadding, screenBottomSpace } from './insets';
 export { KpiCard, SolidKpiCard, KpiGrid } from './kpi-cards';
-export { Pill, StatusChip, statusChipLook, type PayStatus } from './pill';
+export { Pill, StatusChip, statusChipLook } from './pill';
 export { Avatar, initialsOf, avatarColorOf } from './avatar';
 export { SectionHeader, EmptyState, PageBody } from './layout';
 export { ChoiceChip } from './choice-chip';

@@ -3,21 +3,10 @@ import { chevronForward } from 'ionicons/icons';
 import { Children, type ReactNode } from 'react';
 import { cssColor, parseCssColor, scaleLightness } from '../../theme/color';
 import { useMoneyColors } from '../../theme/money-colors';
+import { Money } from '../../util/money';
 import { FitText } from './fit-text';
 import { withVars } from './style';
 import './widgets.css';
-
-const rupees = new Intl.NumberFormat('en-IN', {
-  style: 'currency',
-  currency: 'INR',
-  maximumFractionDigits: 0,
-});
-
-// The full rupee form (₹12,34,568); kept here until the shared money formatting is in place.
-function fullRupees(amount: number): string {
-  const whole = Math.round(Math.abs(amount)) * Math.sign(amount);
-  return rupees.format(whole === 0 ? 0 : whole);
-}
 
 interface KpiCardProps {
   label: string;
@@ -52,7 +41,7 @@ export function KpiCard({ label, amount, color, icon, caption, onTap }: KpiCardP
         <span className="kpi-label">{label}</span>
       </div>
       <FitText className="kpi-amount">
-        <span style={{ color }}>{fullRupees(amount)}</span>
+        <span style={{ color }}>{Money.full(amount)}</span>
       </FitText>
       {caption !== undefined && <span className="kpi-caption">{caption}</span>}
     </IonCard>

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { type MoneyColors, useMoneyColors } from '../../theme/money-colors';
+import type { PayStatus } from '../../data/models';
 import './widgets.css';
 
 /** A small bold label in `color` on a light tint of it, optionally led by an icon. */
@@ -11,8 +12,6 @@ export function Pill({ text, color, icon }: { text: string; color: string; icon?
     </span>
   );
 }
-
-export type PayStatus = 'pending' | 'partial' | 'done';
 
 type ColorRole = keyof Omit<MoneyColors, 'isDark'>;
 
