@@ -410,6 +410,33 @@ describe('signOut', () => {
   });
 });
 
+describe('a dashboard load that ends after a sign-out', () => {
+  it.each([
+    ['the old session was closed', false],
+    ['the old session still holds', true],
+  ])('is dropped when %s, never shown to the next user', async (_, logoutLost) => {
+    const { state, prefs } = await signedInAsOwner();
+    armCrm({ kind: 'delay', ms: 400 }, 'dashboard.php');
+    const late = state.refresh();
+    if (logoutLost) armCrm({ kind: 'drop' }, 'logout.php');
+    await state.signOut();
+    await state.signIn(COUNTER_EMAIL, TEST_PASSWORDS.counter);
+    const [dashboard, token] = [state.dashboard, prefs.crmToken];
+    let notified = 0;
+    state.subscribe(() => notified++);
+
+    await expect(late).resolves.toBeUndefined();
+    expect(state.user?.email).toBe(COUNTER_EMAIL);
+    expect(state.dashboard).toBe(dashboard);
+    // The clerk has no money rights: the owner's figures would carry the profit.
+    expect(state.dashboard?.todayProfit).toBeUndefined();
+    expect(state.error).toBeUndefined();
+    expect(prefs.crmToken).toBe(token);
+    expect(state.signedIn).toBe(true);
+    expect(notified).toBe(0);
+  });
+});
+
 it('never writes a token to the console', async () => {
   const logged: unknown[] = [];
   const spies = (['log', 'debug', 'info', 'warn', 'error'] as const).map((level) =>

@@ -28,6 +28,8 @@ export class CrmState extends Notifier {
   error: string | undefined;
 
   private readonly makeApi: (token?: string) => CrmApi;
+  // Moves on whenever the session changes, so a dashboard load that finishes later is dropped.
+  private generation = 0;
 
   constructor(
     readonly prefs: Prefs,
@@ -63,6 +65,7 @@ export class CrmState extends Notifier {
 
   /** Signs in by e-mail and password, then loads the dashboard. */
   async signIn(email: string, password: string): Promise<void> {
+    this.generation++;
     this.error = undefined;
     this.notify();
     try {
@@ -81,6 +84,7 @@ export class CrmState extends Notifier {
   async signInFromQuillane(team: TeamSession): Promise<boolean> {
     if (this.signedIn) return true;
     if (!team.connected) return false;
+    this.generation++;
     this.error = undefined;
     this.notify();
     try {
@@ -97,6 +101,7 @@ export class CrmState extends Notifier {
 
   /** Always ends signed out on the phone, whether or not the CRM heard of it. */
   async signOut(): Promise<void> {
+    this.generation++;
     try {
       await this.api.logout();
     } catch {
@@ -112,14 +117,18 @@ export class CrmState extends Notifier {
   /** Reloads the dashboard; a refusal that needs a new sign-in forgets the token. */
   async refresh(): Promise<void> {
     if (!this.signedIn) return;
+    const generation = this.generation;
     try {
       const dashboard = await this.api.dashboard();
+      if (generation !== this.generation) return;
       this.dashboard = dashboard;
       this.error = undefined;
     } catch (error) {
+      if (generation !== this.generation) return;
       if (error instanceof CrmApiException) {
         this.error = error.message;
         if (error.needsLogin) {
+          this.generation++;
           unawaited(this.prefs.setCrmToken(undefined));
           this.user = undefined;
         }
