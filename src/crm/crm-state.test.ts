@@ -256,6 +256,15 @@ describe('signInFromQuillane', () => {
       },
     ],
     [
+      'the ticket answer holds no ticket',
+      {
+        who: 'owner',
+        arm: () => armTeam(emptyOk, 'crm/ticket'),
+        error: CRM_STATE_MESSAGES.noTicket,
+        reachesCrm: false,
+      },
+    ],
+    [
       'the CRM has no account for the person',
       { who: 'dabor', error: 'There is no CRM account for dabor@quillane.test.', reachesCrm: true },
     ],

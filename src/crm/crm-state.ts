@@ -8,6 +8,7 @@ import { CrmUser, type CrmDashboard } from './crm-records';
 
 export const CRM_STATE_MESSAGES = {
   teamSessionEnded: 'Your Quillane session has ended. Sign out and back in, then try the CRM again.',
+  noTicket: 'The team server did not give a CRM ticket. Try again.',
 } as const;
 
 /** What single sign-on needs of the team sign-in: whether it holds, and a client carrying its token. */
@@ -89,6 +90,8 @@ export class CrmState extends Notifier {
     this.notify();
     try {
       const ticket = await team.api.crmTicket();
+      // A reply without a ticket would send an empty one to the CRM, which can only refuse it.
+      if (ticket.trim() === '') return this.failSingleSignOn(CRM_STATE_MESSAGES.noTicket);
       const { token, user } = await this.makeApi().signInWithTicket(ticket);
       this.keepSession(token, user);
       await this.refresh();
