@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startFakeDrive, type FakeDrive } from '../../servers/drive/fake-drive-server';
-import { FixedClock } from '../platform/clock';
+import { openTestBook, type TestBook } from '../data/repo/test-book';
+import type { FixedClock } from '../platform/clock';
 import { FakeFilePicker, type FilePicker } from '../platform/file-picker';
 import { FakeDocumentFiles } from '../platform/files';
 import { FakeGoogleAuth } from '../platform/google-auth-fake';
@@ -8,7 +9,7 @@ import { FetchHttpClient, HttpNetworkError, HttpTimeoutError } from '../platform
 import { loadKvStore, MemoryKvDevice } from '../platform/kv-store';
 import { MemorySecureStore } from '../platform/secure-store';
 import { FakeShare } from '../platform/share';
-import { BackupService, readableGoogleError, type BackupBook, type RestoredCounts } from './backup-service';
+import { BackupService, readableGoogleError, type BackupBook } from './backup-service';
 import { DriveService } from './drive-service';
 import { Prefs } from './prefs';
 
@@ -130,34 +131,9 @@ function tables(document: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(tableNames.map((name) => [name, document[name]]));
 }
 
-const rowCount = (document: Record<string, unknown>, key: string) => {
-  const rows = document[key];
-  return Array.isArray(rows) ? rows.length : 0;
-};
-
-/** The book as its backup document, refusing an entry for a party the document lacks. */
-class MemoryBook implements BackupBook {
-  private document: Record<string, unknown> = {};
-
-  async exportAll(): Promise<Record<string, unknown>> {
-    return structuredClone(this.document);
-  }
-
-  async importAll(document: Record<string, unknown>): Promise<RestoredCounts> {
-    const parties = new Set(((document.parties ?? []) as { id: number }[]).map((party) => party.id));
-    for (const txn of (document.txns ?? []) as { party_id: number | null }[]) {
-      if (txn.party_id !== null && !parties.has(txn.party_id))
-        throw new Error('FOREIGN KEY constraint failed');
-    }
-    this.document = structuredClone(document);
-    return {
-      bills: rowCount(document, 'bills'),
-      parties: rowCount(document, 'parties'),
-      payments: rowCount(document, 'bill_payments'),
-      txns: rowCount(document, 'txns') + rowCount(document, 'entries'),
-    };
-  }
-}
+/** How the book refuses the small book without its parties. */
+const missingParty =
+  'The backup\'s "txns" row with id 2 names a row of "parties" (party_id) that the backup does not hold.';
 
 const restoredSmallBook = 'Restored 2 parties, 3 entries, 1 bills.';
 
@@ -165,6 +141,7 @@ let drive: FakeDrive;
 let auth: FakeGoogleAuth;
 let clock: FixedClock;
 let prefs: Prefs;
+let testBook: TestBook;
 let book: BackupBook;
 let files: FakeDocumentFiles;
 let share: FakeShare;
@@ -188,9 +165,9 @@ function backupService(overrides: { book?: BackupBook; picker?: FilePicker; apiR
 beforeEach(async () => {
   drive = await startFakeDrive({ token: TOKEN });
   auth = new FakeGoogleAuth(owner);
-  clock = new FixedClock(new Date(2025, 2, 7, 9, 45, 10));
+  testBook = await openTestBook(new Date(2025, 2, 7, 9, 45, 10));
+  ({ clock, repo: book } = testBook);
   prefs = await Prefs.load(await loadKvStore(new MemoryKvDevice()), new MemorySecureStore());
-  book = new MemoryBook();
   await book.importAll(smallBook);
   files = new FakeDocumentFiles();
   share = new FakeShare();
@@ -263,18 +240,20 @@ describe('exportToFile', () => {
   });
 
   it('answers a failing read of the book', async () => {
-    service = backupService({
-      book: { exportAll: () => Promise.reject(new Error('disk I/O error')), importAll: book.importAll },
+    await testBook.db.execute('DROP TABLE bill_payments');
+    expect(await service.exportToFile()).toEqual({
+      ok: false,
+      message: expect.stringMatching(/^Export failed: .*no such table: bill_payments$/) as string,
     });
-    expect(await service.exportToFile()).toEqual({ ok: false, message: 'Export failed: disk I/O error' });
     expect(files.written.size).toBe(0);
   });
 });
 
 describe('importFromFile', () => {
-  it('replaces the book with the picked backup and counts what came back', async () => {
+  it('replaces the book with an exported file and counts what came back', async () => {
+    await service.exportToFile();
     await book.importAll(otherBook);
-    picker.texts.push(JSON.stringify(smallBook, null, 2));
+    picker.texts.push(files.written.get('quillane-backup-2025-03-07-0945.json')!);
     expect(await service.importFromFile()).toEqual({ ok: true, message: restoredSmallBook });
     expect(tables(await book.exportAll())).toEqual(tables(smallBook));
   });
@@ -309,7 +288,7 @@ describe('importFromFile', () => {
     {
       what: 'a backup the book refuses',
       picked: JSON.stringify({ ...smallBook, parties: [] }),
-      message: 'Restore failed: FOREIGN KEY constraint failed',
+      message: `Restore failed: ${missingParty}`,
     },
   ])('answers $what and leaves the book as it was', async ({ picked, message }) => {
     if (picked !== undefined) picker.texts.push(picked);
@@ -502,7 +481,7 @@ describe('restoreFromDrive', () => {
           mimeType: 'application/json',
           content: Buffer.from(JSON.stringify({ ...smallBook, parties: [] })),
         }).id,
-      message: 'Drive error: FOREIGN KEY constraint failed',
+      message: `Drive error: ${missingParty}`,
     },
   ])('answers $what and leaves the book as it was', async ({ file, message }) => {
     expect(await service.restoreFromDrive(file())).toEqual({ ok: false, message });

@@ -1,3 +1,4 @@
+import type { ImportCounts, Repo } from '../data/repo/repo';
 import { systemClock, type Clock } from '../platform/clock';
 import type { DocumentFiles, SavedFile } from '../platform/files';
 import type { FilePicker } from '../platform/file-picker';
@@ -8,19 +9,8 @@ import { Mutex } from '../platform/sql/serial-driver';
 import { backupFileName, type DriveBackupFile, type DriveService } from './drive-service';
 import type { Prefs } from './prefs';
 
-/** The rows a restore put back, by table. */
-export interface RestoredCounts {
-  bills: number;
-  parties: number;
-  payments: number;
-  txns: number;
-}
-
 /** The repository's two backup operations: the whole book out as a document, and back in from one. */
-export interface BackupBook {
-  exportAll(): Promise<Record<string, unknown>>;
-  importAll(document: Record<string, unknown>): Promise<RestoredCounts>;
-}
+export type BackupBook = Pick<Repo, 'exportAll' | 'importAll'>;
 
 /** The device capabilities a file backup needs. */
 export interface BackupPlatform {
@@ -52,7 +42,7 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function restoredMessage(counts: RestoredCounts): string {
+function restoredMessage(counts: ImportCounts): string {
   return `Restored ${counts.parties} parties, ${counts.txns} entries, ${counts.bills} bills.`;
 }
 
