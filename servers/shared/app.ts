@@ -9,6 +9,23 @@ export interface BaseAppOptions {
   testControls?: boolean;
   /** Extra origins allowed besides loopback and the Capacitor WebView. */
   origins?: string[];
+  /**
+   * Let JSON schemas convert types ("100" to 100, 1 to true), as Fastify does by default.
+   * A stand-in that wants a wrongly typed key refused passes false; query values then stay text.
+   */
+  coerceTypes?: boolean;
+}
+
+/** A refusal with its own code and message; the error handler sends it as the JSON envelope. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
 }
 
 const BODY_LIMIT = 256 * 1024;
@@ -24,7 +41,11 @@ function originAllowed(origin: string | undefined, extra: string[]): boolean {
 export async function createBaseApp(
   options: BaseAppOptions,
 ): Promise<{ app: FastifyInstance; faults: FaultSwitch }> {
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    ajv: { customOptions: { coerceTypes: options.coerceTypes === false ? false : 'array' } },
+  });
   const faults = new FaultSwitch();
   const extra = options.origins ?? [];
 
@@ -34,20 +55,8 @@ export async function createBaseApp(
     allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
   });
 
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    const code =
-      error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
-        ? 'too_large'
-        : status === 500
-          ? 'server_error'
-          : 'bad_request';
-    const message =
-      code === 'too_large'
-        ? 'The request is too large.'
-        : status === 500
-          ? 'Something went wrong on the server.'
-          : 'The request could not be read.';
+  app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
+    const { status, code, message } = errorEnvelope(error);
     void reply.code(status).send({ ok: false, error: code, message });
   });
 
@@ -71,6 +80,25 @@ export async function createBaseApp(
   }
 
   return { app, faults };
+}
+
+function errorEnvelope(error: FastifyError | ApiError): { status: number; code: string; message: string } {
+  if (error instanceof ApiError)
+    return { status: error.statusCode, code: error.code, message: error.message };
+  const status =
+    error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+  if (status === 500) return { status, code: 'server_error', message: 'Something went wrong on the server.' };
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status, code: 'too_large', message: 'The request is too large.' };
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status, code: 'bad_request', message: 'The request body is not valid JSON.' };
+    case 'FST_ERR_VALIDATION':
+      return { status, code: 'bad_request', message: `The request was not accepted: ${error.message}.` };
+    default:
+      return { status, code: 'bad_request', message: 'The request could not be read.' };
+  }
 }
 
 /** Listens on loopback; port 0 picks a free one. Answers the base URL. */

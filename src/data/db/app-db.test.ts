@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Row, SqlDriver } from '../../platform/sql/driver';
 import { openMemoryDriver } from '../../platform/sql/memory-driver';
 import { AppDb } from './app-db';
-import { createStatements } from './schema';
+import { createStatements, extraIndexes } from './schema';
 import { defaultExpenseHeads, defaultIncomeSources } from './seed';
 
 const day = new Date(2024, 4, 1).getTime();
@@ -31,11 +31,22 @@ async function count(db: SqlDriver, table: string): Promise<number> {
   return (await one(db, `SELECT count(*) AS n FROM ${table}`)).n as number;
 }
 
+/** The indexes made on every open beside the schema's own objects. */
+const extraIndexNames = extraIndexes.map((sql) => /INDEX IF NOT EXISTS (\w+)/.exec(sql)![1]);
+
+/** The schema's own objects, without the extra indexes. */
 async function schemaObjects(db: SqlDriver): Promise<string[]> {
   const rows = await db.query(
     "SELECT type, name, tbl_name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name",
   );
-  return rows.map((row) => `${row.type} ${row.name} on ${row.tbl_name}`);
+  return rows
+    .filter((row) => !extraIndexNames.includes(row.name as string))
+    .map((row) => `${row.type} ${row.name} on ${row.tbl_name}`);
+}
+
+async function extraIndexesPresent(db: SqlDriver): Promise<string[]> {
+  const rows = await db.query("SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name");
+  return rows.map((row) => row.name as string).filter((name) => extraIndexNames.includes(name));
 }
 
 async function columns(db: SqlDriver, table: string): Promise<string[]> {
@@ -106,9 +117,13 @@ describe('a new book', () => {
     );
     expect(indexed).toEqual([
       { name: 'idx_billpay_due', cols: 'due_date' },
+      { name: 'idx_billpay_txn', cols: 'txn_id' },
       { name: 'idx_parties_name', cols: 'name' },
+      { name: 'idx_txn_bill_payment', cols: 'bill_payment_id' },
       { name: 'idx_txn_date', cols: 'date' },
+      { name: 'idx_txn_kind_date', cols: 'kind,date' },
       { name: 'idx_txn_party', cols: 'party_id,date' },
+      { name: 'idx_txn_review', cols: 'needs_review' },
     ]);
   });
 
@@ -280,6 +295,7 @@ describe('upgrades', () => {
     const db = await bookOver(driver).database();
     expect(await one(db, 'PRAGMA user_version')).toEqual({ user_version: 4 });
     expect(await schemaObjects(db)).toEqual(tenObjects);
+    expect(await extraIndexesPresent(db)).toHaveLength(extraIndexNames.length);
     expect(
       await db.query(
         'SELECT kind, direction, amount, date, party_id, category_id, note, method, needs_review, created_at FROM txns ORDER BY id',
@@ -388,13 +404,16 @@ describe('upgrades', () => {
     ]);
     const before = await driver.query('SELECT type, name, sql FROM sqlite_master ORDER BY name');
     const db = await bookOver(driver).database();
-    const after = await db.query('SELECT type, name, sql FROM sqlite_master ORDER BY name');
+    const after = (await db.query('SELECT type, name, sql FROM sqlite_master ORDER BY name')).filter(
+      (row) => !extraIndexNames.includes(row.name as string),
+    );
     expect(
       after
         .filter((row) => !before.some((old) => old.name === row.name && old.sql === row.sql))
         .map((row) => row.name),
     ).toEqual(['sqlite_autoindex_team_imports_1', 'team_imports']);
     expect(after).toHaveLength(before.length + 2);
+    expect(await extraIndexesPresent(db)).toEqual([...extraIndexNames].sort());
     expect(await db.query('SELECT kind, needs_review FROM txns ORDER BY id')).toEqual([
       { kind: 'lent', needs_review: 0 },
       { kind: 'borrowed', needs_review: 1 },

@@ -1,5 +1,5 @@
 import type { SqlDriver, SqlRunner } from '../../platform/sql/driver';
-import { bookTables, schemaVersion } from './schema';
+import { bookTables, extraIndexes, schemaVersion } from './schema';
 import { seedCategories } from './seed';
 import { createSchema, upgradeSchema } from './upgrades';
 
@@ -88,6 +88,7 @@ export class AppDb {
       this.driver ??= await this.openDriver(AppDb.fileName);
       await this.driver.execute('PRAGMA foreign_keys = ON');
       await prepareSchema(this.driver);
+      await this.driver.batch(extraIndexes.map((sql) => ({ sql })));
       return this.driver;
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);

@@ -105,3 +105,14 @@ export const bookTables = [
   'categories',
   'team_imports',
 ] as const;
+
+/**
+ * Extra indexes beside the schema's own objects, made on every open when missing, so that
+ * the queries a reload of the book runs never scan a table that grows with the book.
+ */
+export const extraIndexes: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS idx_txn_kind_date ON txns(kind, date)',
+  'CREATE INDEX IF NOT EXISTS idx_txn_review ON txns(needs_review)',
+  'CREATE INDEX IF NOT EXISTS idx_txn_bill_payment ON txns(bill_payment_id)',
+  'CREATE INDEX IF NOT EXISTS idx_billpay_txn ON bill_payments(txn_id)',
+];

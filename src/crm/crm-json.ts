@@ -1,0 +1,112 @@
+// Readers for the CRM's JSON replies. A value of the wrong kind is a TypeError, never a quiet default,
+// so one bad row fails the whole reply rather than showing made-up figures.
+
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const absent = (value: unknown) => value === undefined || value === null;
+
+function wrongKind(key: string, wanted: string): TypeError {
+  return new TypeError(`The CRM sent "${key}" as something other than ${wanted}.`);
+}
+
+/** A text as it stands, a number or a flag as printed; undefined for anything else. */
+export function printed(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+/** Text; missing gives "". */
+export function readText(json: JsonObject, key: string): string {
+  const value = json[key];
+  if (absent(value)) return '';
+  const text = printed(value);
+  if (text === undefined) throw wrongKind(key, 'text');
+  return text;
+}
+
+/** Decimal; missing gives undefined. */
+export function readOptionalDecimal(json: JsonObject, key: string): number | undefined {
+  const value = json[key];
+  if (absent(value)) return undefined;
+  if (typeof value !== 'number') throw wrongKind(key, 'a number');
+  return value;
+}
+
+/** Decimal; missing gives `fallback` (0 unless told). */
+export function readDecimal(json: JsonObject, key: string, fallback = 0): number {
+  return readOptionalDecimal(json, key) ?? fallback;
+}
+
+/** Whole number, cut toward zero; missing gives undefined. */
+export function readOptionalWhole(json: JsonObject, key: string): number | undefined {
+  const value = readOptionalDecimal(json, key);
+  return value === undefined ? undefined : Math.trunc(value);
+}
+
+/** Whole number, cut toward zero; missing gives 0. */
+export function readWhole(json: JsonObject, key: string): number {
+  return readOptionalWhole(json, key) ?? 0;
+}
+
+/** Whole number that must be there. */
+export function readRequiredWhole(json: JsonObject, key: string): number {
+  const value = readOptionalWhole(json, key);
+  if (value === undefined) throw wrongKind(key, 'a number');
+  return value;
+}
+
+/** True only for JSON true. */
+export function readFlag(json: JsonObject, key: string): boolean {
+  return json[key] === true;
+}
+
+/** A nested object; missing gives an empty one, so every field read from it takes its default. */
+export function readGroup(json: JsonObject, key: string): JsonObject {
+  const value = json[key];
+  if (absent(value)) return {};
+  if (!isJsonObject(value)) throw wrongKind(key, 'an object');
+  return value;
+}
+
+function readArray(json: JsonObject, key: string): unknown[] {
+  const value = json[key];
+  if (absent(value)) return [];
+  if (!Array.isArray(value)) throw wrongKind(key, 'a list');
+  return value;
+}
+
+/** A list of objects, each read by `read`; missing gives an empty list. */
+export function readList<T>(json: JsonObject, key: string, read: (row: JsonObject) => T): T[] {
+  return readArray(json, key).map((row) => {
+    if (!isJsonObject(row)) throw wrongKind(key, 'a list of objects');
+    return read(row);
+  });
+}
+
+/** A list of texts, numbers taken as printed; missing gives an empty list. */
+export function readTextList(json: JsonObject, key: string): string[] {
+  return readArray(json, key).map((item) => {
+    const text = printed(item);
+    if (text === undefined) throw wrongKind(key, 'a list of texts');
+    return text;
+  });
+}
+
+/** Required text. */
+export function readRequiredText(json: JsonObject, key: string): string {
+  const value = json[key];
+  if (typeof value !== 'string') throw wrongKind(key, 'text');
+  return value;
+}
+
+/** A required object. */
+export function readRequiredGroup(json: JsonObject, key: string): JsonObject {
+  const value = json[key];
+  if (!isJsonObject(value)) throw wrongKind(key, 'an object');
+  return value;
+}

@@ -1,0 +1,303 @@
+import { describe, expect, it } from 'vitest';
+import { Bill } from '../models/bill';
+import { Party } from '../models/party';
+import { Tx } from '../models/tx';
+import { bookRows, day, one, openTestBook, type TestBook } from './test-book';
+
+const created = new Date(2025, 0, 2, 9).getTime();
+const june = day(2025, 6, 1).getTime();
+
+/** A small book with a row in every table, a paid period and a booked collection. */
+async function fillBook(book: TestBook): Promise<void> {
+  const ravi = await book.repo.saveParty(
+    new Party({ name: "Ravi'); DROP TABLE txns; --", phone: '98450 00000' }),
+  );
+  await book.repo.saveParty(new Party({ name: 'Asha', archived: true }));
+  const rent = await book.repo.categoryIdByName('Rent', false);
+  await book.repo.saveTx(
+    new Tx({ kind: 'lent', amount: 2500.75, date: day(2025, 6, 3), partyId: ravi, needsReview: true }),
+  );
+  const fee = await book.repo.saveTx(
+    new Tx({ kind: 'income', amount: 400, date: day(2025, 6, 4), note: 'fee' }),
+  );
+  await book.repo.saveBill(
+    new Bill({
+      title: 'Shop',
+      amount: 9000,
+      dueDay: 5,
+      startDate: day(2025, 1, 1),
+      partyId: ravi,
+      categoryId: rent,
+    }),
+  );
+  await book.repo.ensureWindow();
+  const [period] = await book.repo.paymentsForMonth(day(2025, 6, 1));
+  await book.repo.markPaid(period, { amount: 4000 });
+  await book.repo.recordImport('c-17', 17, 'Meena', fee);
+}
+
+describe('the backup document', () => {
+  it('holds the members in order, the app word, the form number and the local export time', async () => {
+    const book = await openTestBook(new Date(2024, 2, 5, 14, 7, 9, 123));
+    await fillBook(book);
+    const doc = await book.repo.exportAll();
+    expect(Object.keys(doc)).toEqual([
+      'app',
+      'schema',
+      'exported_at',
+      'parties',
+      'categories',
+      'txns',
+      'bills',
+      'bill_payments',
+      'team_imports',
+    ]);
+    expect(doc).toMatchObject({ app: 'tamvo', schema: 2, exported_at: '2024-03-05T14:07:09.123' });
+    const rows = await bookRows(book.db);
+    for (const table of ['parties', 'categories', 'txns', 'bills', 'bill_payments', 'team_imports']) {
+      expect(doc[table], table).toEqual(rows[table]);
+    }
+    expect((doc.txns as unknown[])[0]).toEqual(await one(book.db, 'SELECT * FROM txns WHERE id = 1'));
+  });
+
+  it('restores every row with its ids and values, the import ledger included, through JSON text', async () => {
+    const source = await openTestBook();
+    await fillBook(source);
+    const doc = JSON.parse(JSON.stringify(await source.repo.exportAll())) as Record<string, unknown>;
+    const target = await openTestBook();
+    await target.repo.saveTx(new Tx({ kind: 'expense', amount: 1, date: day(2025, 6, 1) }));
+
+    expect(await target.repo.importAll(doc)).toEqual({ bills: 1, parties: 2, payments: 7, txns: 3 });
+    expect(await bookRows(target.db)).toEqual(await bookRows(source.db));
+    expect(await target.repo.isImported('c-17')).toBe(true);
+  });
+
+  it('a document without the import ledger leaves it empty', async () => {
+    const book = await openTestBook();
+    await fillBook(book);
+    const { team_imports: _left, ...older } = await book.repo.exportAll();
+    await book.repo.importAll(older);
+    expect(await book.repo.isImported('c-17')).toBe(false);
+    expect(await one(book.db, 'SELECT count(*) AS n FROM txns')).toEqual({ n: 3 });
+  });
+
+  it('an object with none of the members empties the book down to the default categories', async () => {
+    const book = await openTestBook();
+    await fillBook(book);
+    expect(await book.repo.importAll({ app: 'tamvo', note: 'nothing here', parties: null })).toEqual({
+      bills: 0,
+      parties: 0,
+      payments: 0,
+      txns: 0,
+    });
+    const rows = await bookRows(book.db);
+    expect(Object.fromEntries(Object.entries(rows).map(([table, list]) => [table, list.length]))).toEqual({
+      bill_payments: 0,
+      bills: 0,
+      txns: 0,
+      parties: 0,
+      categories: 26,
+      team_imports: 0,
+    });
+  });
+
+  it('turns the oldest form’s entries into loans, stores booleans as 1 and 0, and keeps the later of two rows with one id', async () => {
+    const book = await openTestBook();
+    const counts = await book.repo.importAll({
+      parties: [{ id: 4, name: 'Ravi', archived: true, created_at: created }],
+      categories: [{ id: 1, name: 'Tea', kind: 'expense' }],
+      txns: [
+        {
+          id: 1,
+          kind: 'expense',
+          direction: 'out',
+          amount: 5,
+          date: june,
+          created_at: created,
+          needs_review: false,
+        },
+        {
+          id: 1,
+          kind: 'expense',
+          direction: 'out',
+          amount: 7,
+          date: june,
+          created_at: created,
+          category_id: 1,
+        },
+      ],
+      entries: [
+        {
+          id: 10,
+          type: 'gave',
+          amount: 500,
+          date: june,
+          party_id: 4,
+          note: 'stock',
+          method: 'UPI',
+          created_at: created,
+        },
+        {
+          id: 11,
+          type: 'took',
+          amount: 200,
+          date: june,
+          party_id: 4,
+          note: null,
+          method: null,
+          created_at: created,
+          extra: 'x',
+        },
+        { id: 12, amount: 50, date: june, party_id: null, created_at: created },
+      ],
+    });
+    expect(counts).toEqual({ bills: 0, parties: 1, payments: 0, txns: 5 });
+    expect(await one(book.db, 'SELECT archived, tag FROM parties')).toEqual({ archived: 1, tag: 'Person' });
+    expect(
+      await book.db.query(
+        'SELECT id, kind, direction, amount, party_id, category_id, note, method, needs_review FROM txns ORDER BY id',
+      ),
+    ).toEqual([
+      {
+        id: 1,
+        kind: 'expense',
+        direction: 'out',
+        amount: 7,
+        party_id: null,
+        category_id: 1,
+        note: null,
+        method: 'Cash',
+        needs_review: 0,
+      },
+      {
+        id: 10,
+        kind: 'lent',
+        direction: 'out',
+        amount: 500,
+        party_id: 4,
+        category_id: null,
+        note: 'stock',
+        method: 'UPI',
+        needs_review: 0,
+      },
+      {
+        id: 11,
+        kind: 'borrowed',
+        direction: 'in',
+        amount: 200,
+        party_id: 4,
+        category_id: null,
+        note: null,
+        method: 'Cash',
+        needs_review: 0,
+      },
+      {
+        id: 12,
+        kind: 'borrowed',
+        direction: 'in',
+        amount: 50,
+        party_id: null,
+        category_id: null,
+        note: null,
+        method: 'Cash',
+        needs_review: 0,
+      },
+    ]);
+    // The document brought its own categories, so none are added.
+    expect(await one(book.db, 'SELECT count(*) AS n FROM categories')).toEqual({ n: 1 });
+  });
+});
+
+describe('a document that cannot be restored', () => {
+  const party = { id: 1, name: 'Ravi', created_at: created };
+  const entry = { id: 1, kind: 'income', direction: 'in', amount: 10, date: june, created_at: created };
+  const bill = { id: 1, title: 'Rent', amount: 100, start_date: june, created_at: created };
+  const corpus: [string, unknown, RegExp][] = [
+    ['null', null, /not a JSON object/],
+    ['a list', [party], /not a JSON object/],
+    ['text', 'tamvo', /not a JSON object/],
+    ['a member that is text', { parties: 'Ravi' }, /"parties" is not a list of rows/],
+    ['a member that is an object', { txns: { 1: entry } }, /"txns" is not a list of rows/],
+    ['a row that is a number', { parties: [party, 7] }, /Row 2 of the backup's "parties" is not an object/],
+    ['a row that is a list', { bills: [[1, 'Rent']] }, /Row 1 of the backup's "bills" is not an object/],
+    [
+      'a cut-off row',
+      { parties: [party], txns: [{ id: 2, kind: 'income', amount: 10 }] },
+      /Row 1 of the backup's "txns" lacks "direction"/,
+    ],
+    [
+      'a row without its creation time',
+      { parties: [{ id: 1, name: 'Ravi' }] },
+      /"parties" lacks "created_at"/,
+    ],
+    [
+      'an unknown column',
+      { parties: [{ ...party, colour: 'red' }] },
+      /has "colour", which is not a column of the book/,
+    ],
+    [
+      'a key that is SQL',
+      { parties: [{ ...party, "name) VALUES ('x', 1); DROP TABLE txns; --": 1 }] },
+      /has "name\) VALUES \('x', 1\); DROP TABLE txns.*", which is not a column of the book/,
+    ],
+    [
+      'a key that quotes',
+      { categories: [{ 'id" FROM categories; --': 1, name: 'Tea', kind: 'expense' }] },
+      /which is not a column/,
+    ],
+    [
+      'a date as text',
+      { txns: [{ ...entry, date: '2025-06-01' }] },
+      /Row 1 of the backup's "txns": "date" must be a whole number/,
+    ],
+    ['an amount as text', { txns: [{ ...entry, amount: '10' }] }, /"amount" must be a number/],
+    [
+      'an amount that is not finite',
+      { txns: [{ ...entry, amount: Number.POSITIVE_INFINITY }] },
+      /"amount" must be a number/,
+    ],
+    ['a fractional id', { parties: [{ ...party, id: 1.5 }] }, /"id" must be a whole number/],
+    ['a name as a number', { parties: [{ ...party, name: 42 }] }, /"name" must be text/],
+    ['a value that is an object', { parties: [{ ...party, note: { text: 'x' } }] }, /"note" must be text/],
+    ['an empty required value', { parties: [{ ...party, name: null }] }, /"name" must be given/],
+    ['an empty value with a default', { parties: [{ ...party, tag: null }] }, /"tag" must be given/],
+    [
+      'an old entry with a text date',
+      { entries: [{ type: 'gave', amount: 5, date: 'today', created_at: created }] },
+      /"entries": "date" must be a whole number/,
+    ],
+    [
+      'an entry of a missing party',
+      { parties: [party], txns: [{ ...entry, id: 7, party_id: 99 }] },
+      /"txns" row with id 7 names a row of "parties" \(party_id\)/,
+    ],
+    [
+      'a period of a missing bill',
+      {
+        bills: [bill],
+        bill_payments: [{ id: 3, bill_id: 2, period: '2025-06', due_date: june, amount_due: 100 }],
+      },
+      /"bill_payments" row with id 3 names a row of "bills" \(bill_id\)/,
+    ],
+    [
+      'a bill of a missing category',
+      { categories: [], bills: [{ ...bill, category_id: 77 }] },
+      /"bills" row with id 1 names a row of "categories" \(category_id\)/,
+    ],
+    [
+      'a ledger row without its server id',
+      { team_imports: [{ client_ref: 'c-1', imported_at: 1 }] },
+      /"team_imports" lacks "server_id"/,
+    ],
+  ];
+
+  it.each(corpus)('%s fails plainly and leaves the book as it was', async (_case, doc, message) => {
+    const book = await openTestBook();
+    await fillBook(book);
+    const before = await bookRows(book.db);
+    await expect(book.repo.importAll(doc as Record<string, unknown>)).rejects.toThrow(message);
+    expect(await bookRows(book.db)).toEqual(before);
+    // The book still loads.
+    expect(await book.repo.recentTxns()).toHaveLength(3);
+  });
+});

@@ -1,0 +1,197 @@
+import { format } from 'date-fns';
+import type { Row, SqlRunner, SqlStatement, SqlValue } from '../../platform/sql/driver';
+import { bookTables } from '../db/schema';
+import { Reports } from './reports';
+import { insertStatement, numberOf } from './repo-base';
+
+/** How many rows a restore put into each table (entries from "txns" and the old "entries" together). */
+export interface ImportCounts {
+  bills: number;
+  parties: number;
+  payments: number;
+  txns: number;
+}
+
+export const backupApp = 'tamvo';
+/** The number of the document's form, not the database version. */
+export const backupSchema = 2;
+
+/** The tables in the document, in its order; the import ledger last, where older readers skip it. */
+const exportedTables = ['parties', 'categories', 'txns', 'bills', 'bill_payments', 'team_imports'] as const;
+type BookTable = (typeof exportedTables)[number];
+
+interface Column {
+  name: string;
+  type: string;
+  notNull: boolean;
+  /** NOT NULL without a default: a row must carry it. */
+  required: boolean;
+}
+
+type Schema = Record<BookTable, Column[]>;
+
+type DocRow = Record<string, unknown>;
+
+/** The columns of the book's tables as the database itself describes them. */
+async function readSchema(runner: SqlRunner): Promise<Schema> {
+  const rows = await runner.query(
+    `SELECT m.name AS tbl, c.name, upper(c.type) AS type, c."notnull" AS not_null, c.dflt_value, c.pk
+     FROM sqlite_master m JOIN pragma_table_info(m.name) c
+     WHERE m.type = 'table' AND m.name IN (${exportedTables.map((t) => `'${t}'`).join(', ')})
+     ORDER BY m.name, c.cid`,
+  );
+  const schema = Object.fromEntries(exportedTables.map((table) => [table, [] as Column[]])) as Schema;
+  for (const row of rows) {
+    const notNull = row.not_null === 1;
+    schema[row.tbl as BookTable].push({
+      name: row.name as string,
+      type: row.type as string,
+      notNull,
+      required: notNull && row.dflt_value === null,
+    });
+  }
+  return schema;
+}
+
+/** A key as it may be shown in a message: short, whatever the document holds. */
+function shown(key: string): string {
+  return JSON.stringify(key.length > 40 ? `${key.slice(0, 40)}…` : key);
+}
+
+/** The rows of one member: none when it is missing; a member that is not a list of objects is refused. */
+function memberRows(doc: Record<string, unknown>, member: string): DocRow[] {
+  const value = doc[member];
+  if (value == null) return [];
+  if (!Array.isArray(value)) throw new Error(`The backup's "${member}" is not a list of rows.`);
+  return value.map((element: unknown, index) => {
+    if (element === null || typeof element !== 'object' || Array.isArray(element)) {
+      throw new Error(`Row ${index + 1} of the backup's "${member}" is not an object.`);
+    }
+    return element as DocRow;
+  });
+}
+
+/** A document value as its column stores it, or a plain failure. */
+function columnValue(value: unknown, column: Column, where: string): SqlValue {
+  const stored = typeof value === 'boolean' ? Number(value) : value;
+  const fails = (what: string) => new Error(`${where}: "${column.name}" must be ${what}.`);
+  if (stored === null) {
+    if (column.notNull) throw fails('given');
+    return null;
+  }
+  switch (column.type) {
+    case 'INTEGER':
+      if (Number.isSafeInteger(stored)) return stored as number;
+      throw fails('a whole number');
+    case 'REAL':
+      if (typeof stored === 'number' && Number.isFinite(stored)) return stored;
+      throw fails('a number');
+    default:
+      if (typeof stored === 'string') return stored;
+      throw fails('text');
+  }
+}
+
+/** Checks one row against its table: known columns only, each value of the column's type. */
+function checkedRow(source: DocRow, columns: readonly Column[], where: string): Row {
+  for (const key of Object.keys(source)) {
+    if (!columns.some((column) => column.name === key)) {
+      throw new Error(`${where} has ${shown(key)}, which is not a column of the book.`);
+    }
+  }
+  const row: Row = {};
+  for (const column of columns) {
+    const value = source[column.name];
+    if (value === undefined) {
+      if (column.required) throw new Error(`${where} lacks "${column.name}".`);
+      continue;
+    }
+    row[column.name] = columnValue(value, column, where);
+  }
+  return row;
+}
+
+/** An entry of the oldest form of the book, as a row of `txns`: "gave" was money lent. */
+function legacyEntry(source: DocRow): DocRow {
+  const gave = source.type === 'gave';
+  const row: DocRow = {
+    kind: gave ? 'lent' : 'borrowed',
+    direction: gave ? 'out' : 'in',
+    category_id: null,
+    method: source.method ?? 'Cash',
+  };
+  for (const key of ['id', 'amount', 'date', 'party_id', 'note', 'created_at']) {
+    if (Object.hasOwn(source, key)) row[key] = source[key];
+  }
+  return row;
+}
+
+/** Every insert of the restore, referenced rows first, with the counts; checks the whole document first. */
+function restorePlan(doc: Record<string, unknown>, schema: Schema) {
+  const statements: SqlStatement[] = [];
+  const add = (table: BookTable, member: string, convert: (row: DocRow) => DocRow = (row) => row): number => {
+    const rows = memberRows(doc, member);
+    rows.forEach((source, index) => {
+      const row = checkedRow(convert(source), schema[table], `Row ${index + 1} of the backup's "${member}"`);
+      statements.push(insertStatement(table, row, 'INSERT OR REPLACE'));
+    });
+    return rows.length;
+  };
+  add('categories', 'categories');
+  const parties = add('parties', 'parties');
+  const txns = add('txns', 'txns') + add('txns', 'entries', legacyEntry);
+  const bills = add('bills', 'bills');
+  const payments = add('bill_payments', 'bill_payments');
+  add('team_imports', 'team_imports');
+  const counts: ImportCounts = { bills, parties, payments, txns };
+  return { statements, counts };
+}
+
+/** The first row that names a row missing from the restored book, as a plain failure. */
+async function checkReferences(runner: SqlRunner): Promise<void> {
+  const [broken] = await runner.query('SELECT * FROM pragma_foreign_key_check() LIMIT 1');
+  if (!broken) return;
+  const [link] = await runner.query('SELECT "from" AS col FROM pragma_foreign_key_list(?) WHERE id = ?', [
+    broken.table,
+    broken.fkid,
+  ]);
+  throw new Error(
+    `The backup's "${String(broken.table)}" row with id ${numberOf(broken, 'rowid')} names a row of "${String(broken.parent)}" (${String(link?.col)}) that the backup does not hold.`,
+  );
+}
+
+/** The whole book as one document, and the restore that replaces the book with one. */
+export abstract class BackupDocument extends Reports {
+  /** The document, read in one transaction so that no change lands halfway through. */
+  async exportAll(): Promise<Record<string, unknown>> {
+    const exportedAt = format(this.clock.now(), "yyyy-MM-dd'T'HH:mm:ss.SSS");
+    return (await this.database()).transaction(async (tx) => {
+      const doc: Record<string, unknown> = { app: backupApp, schema: backupSchema, exported_at: exportedAt };
+      for (const table of exportedTables) doc[table] = await tx.query(`SELECT * FROM ${table}`);
+      return doc;
+    });
+  }
+
+  /**
+   * Replaces the whole book with the document's rows in one transaction, then adds the default
+   * categories when it brought none. The document is checked row by row against the book's
+   * columns first; any failure leaves the book exactly as it was.
+   */
+  async importAll(doc: Record<string, unknown>): Promise<ImportCounts> {
+    if (doc === null || typeof doc !== 'object' || Array.isArray(doc)) {
+      throw new Error('The backup is not a JSON object.');
+    }
+    const counts = await (
+      await this.database()
+    ).transaction(async (tx) => {
+      const { statements, counts } = restorePlan(doc, await readSchema(tx));
+      // References are checked once all rows are in, so the failure can name the row.
+      await tx.execute('PRAGMA defer_foreign_keys = ON');
+      await tx.batch([...bookTables.map((table) => ({ sql: `DELETE FROM ${table}` })), ...statements]);
+      await checkReferences(tx);
+      return counts;
+    });
+    await this.appDb.ensureCategories();
+    return counts;
+  }
+}

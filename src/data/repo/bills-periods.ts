@@ -1,0 +1,270 @@
+import {
+  addDays,
+  differenceInCalendarDays,
+  getDaysInMonth,
+  isAfter,
+  isBefore,
+  isSameMonth,
+  setDate,
+  startOfDay,
+  subDays,
+} from 'date-fns';
+import type { SqlRunner, SqlStatement, SqlValue } from '../../platform/sql/driver';
+import { D, monthKey } from '../../util/dates';
+import { Bill } from '../models/bill';
+import { BillCycle, BillDirection, PayStatus } from '../models/bill-enums';
+import { BillPayment } from '../models/bill-payment';
+import { Tx } from '../models/tx';
+import { TxKind } from '../models/tx-kind';
+import { EntriesPartiesCategories } from './entries-parties-categories';
+import { dayRange, saveRow } from './repo-base';
+
+/** The month's figures of the bills to pay, and the number of all its periods. */
+export interface MonthSummary {
+  due: number;
+  items: number;
+  openItems: number;
+  paid: number;
+  pending: number;
+}
+
+/** One period that a bill owes in a month. */
+interface DueSlot {
+  dueDate: Date;
+  installmentNo?: number;
+  period: string;
+}
+
+const billSelect = `SELECT b.*, p.name AS party_name, c.name AS category_name
+  FROM bills b LEFT JOIN parties p ON p.id = b.party_id LEFT JOIN categories c ON c.id = b.category_id`;
+
+/** Every column of a period with its bill (inner join) and the bill's party and category names. */
+const paymentSelect = `SELECT bp.*, b.title, b.amount AS bill_amount, b.category_id, b.direction, b.cycle,
+    b.due_day, b.start_date, b.end_date, b.installments_total, b.party_id, b.auto_pay, b.active,
+    b.note AS bill_note, b.created_at AS bill_created_at, p.name AS party_name, c.name AS category_name
+  FROM bill_payments bp JOIN bills b ON b.id = bp.bill_id
+  LEFT JOIN parties p ON p.id = b.party_id LEFT JOIN categories c ON c.id = b.category_id`;
+
+const paymentOrder = 'ORDER BY bp.due_date, b.title COLLATE NOCASE';
+
+const insertPeriod = `INSERT INTO bill_payments (bill_id, period, due_date, amount_due, amount_paid, installment_no)
+  VALUES (?, ?, ?, ?, 0, ?) ON CONFLICT (bill_id, period) DO NOTHING`;
+
+/** Overdue periods are looked for from here on. */
+const overdueFrom = new Date(2000, 0, 1);
+
+/** Day `dueDay` of the month, held within the month's days (31 falls on 30 April, 28 or 29 February). */
+function dueDayIn(monthFirst: Date, dueDay: number): Date {
+  return setDate(monthFirst, Math.min(Math.max(dueDay, 1), getDaysInMonth(monthFirst)));
+}
+
+function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** The periods that one bill owes in the month from `first` to `last` (local midnights). */
+export function slotsFor(bill: Bill, first: Date, last: Date): DueSlot[] {
+  const start = startOfDay(bill.startDate);
+  const end = bill.endDate && startOfDay(bill.endDate);
+  if (isAfter(start, last) || (end && isBefore(end, first))) return [];
+  const period = monthKey(first);
+  switch (bill.cycle) {
+    case BillCycle.once:
+      return isSameMonth(start, first) ? [{ dueDate: start, period }] : [];
+    case BillCycle.yearly: {
+      if (start.getMonth() !== first.getMonth()) return [];
+      const dueDate = dueDayIn(first, bill.dueDay);
+      if (isBefore(dueDate, start) || (end && isAfter(dueDate, end))) return [];
+      return [{ dueDate, period }];
+    }
+    case BillCycle.weekly: {
+      // Every seventh calendar day from the start: days, not 7×24 hours, across clock changes.
+      const weeksBefore = Math.max(0, Math.ceil(differenceInCalendarDays(first, start) / 7));
+      const slots: DueSlot[] = [];
+      for (let date = addDays(start, weeksBefore * 7); !isAfter(date, last); date = addDays(date, 7)) {
+        if (end && isAfter(date, end)) break;
+        slots.push({ dueDate: date, period: `${monthKey(date)}-${twoDigits(date.getDate())}` });
+      }
+      return slots;
+    }
+    case BillCycle.monthly: {
+      const n = (first.getFullYear() - start.getFullYear()) * 12 + first.getMonth() - start.getMonth() + 1;
+      if (n < 1 || (bill.installmentsTotal != null && n > bill.installmentsTotal)) return [];
+      const dueDate = dueDayIn(first, bill.dueDay);
+      if (end && isAfter(dueDate, end)) return [];
+      return [{ dueDate, period, installmentNo: bill.installmentsTotal != null ? n : undefined }];
+    }
+  }
+}
+
+/** The inserts of the missing periods of these months, month after month, earliest first. */
+function periodInserts(bills: readonly Bill[], months: readonly Date[]): SqlStatement[] {
+  const statements: SqlStatement[] = [];
+  for (const month of months) {
+    const first = D.firstOfMonth(month);
+    const last = D.lastOfMonth(month);
+    for (const bill of bills) {
+      for (const slot of slotsFor(bill, first, last)) {
+        statements.push({
+          sql: insertPeriod,
+          params: [bill.id!, slot.period, slot.dueDate.getTime(), bill.amount, slot.installmentNo ?? null],
+        });
+      }
+    }
+  }
+  return statements;
+}
+
+/** The repository's recurring bills and their payment periods. */
+export abstract class BillsPeriods extends EntriesPartiesCategories {
+  private async readBills(runner: SqlRunner, where = '', params: readonly SqlValue[] = []): Promise<Bill[]> {
+    const rows = await runner.query(
+      `${billSelect} ${where} ORDER BY b.active DESC, b.due_day, b.title COLLATE NOCASE`,
+      params,
+    );
+    return rows.map((row) => Bill.fromRow(row, this.clock));
+  }
+
+  private async payments(where: string, params: readonly SqlValue[]): Promise<BillPayment[]> {
+    const rows = await (
+      await this.database()
+    ).query(`${paymentSelect} WHERE ${where} ${paymentOrder}`, params);
+    return rows.map((row) => BillPayment.fromRow(row, this.clock));
+  }
+
+  /**
+   * Inserts a new bill (no periods yet), or updates one but its creation time and brings the
+   * unpaid periods due from today on to its amount.
+   */
+  async saveBill(bill: Bill): Promise<number> {
+    return (await this.database()).transaction(async (tx) => {
+      const id = await saveRow(tx, 'bills', bill.toRow(this.clock));
+      if (bill.id !== undefined) {
+        await tx.execute(
+          'UPDATE bill_payments SET amount_due = ? WHERE bill_id = ? AND amount_paid = 0 AND due_date >= ?',
+          [bill.amount, id, D.today(this.clock).getTime()],
+        );
+      }
+      return id;
+    });
+  }
+
+  /** Its periods go with it; the entries that paid them stay in the book. */
+  async deleteBill(id: number): Promise<void> {
+    await (await this.database()).execute('DELETE FROM bills WHERE id = ?', [id]);
+  }
+
+  async bill(id: number): Promise<Bill | undefined> {
+    const [bill] = await this.readBills(await this.database(), 'WHERE b.id = ?', [id]);
+    return bill;
+  }
+
+  /** Active bills first, then by due day and title. */
+  async bills({ activeOnly = false }: { activeOnly?: boolean } = {}): Promise<Bill[]> {
+    return this.readBills(await this.database(), activeOnly ? 'WHERE b.active = 1' : '');
+  }
+
+  /** Makes the month's missing periods of every active bill; existing periods stay as they are. */
+  async ensurePeriods(date: Date): Promise<void> {
+    await this.ensureMonths([date]);
+  }
+
+  /** The periods of the seven months from three before the current one to three after it. */
+  async ensureWindow(): Promise<void> {
+    const now = this.clock.now();
+    await this.ensureMonths([-3, -2, -1, 0, 1, 2, 3].map((n) => D.addMonths(now, n)));
+  }
+
+  private async ensureMonths(months: readonly Date[]): Promise<void> {
+    // The bills are read in the same transaction, so a bill deleted meanwhile gets no period.
+    await (
+      await this.database()
+    ).transaction(async (tx) => {
+      const statements = periodInserts(await this.readBills(tx, 'WHERE b.active = 1'), months);
+      if (statements.length > 0) await tx.batch(statements);
+    });
+  }
+
+  /** Every period of the month, paid or not, of any bill, once the month's periods are made. */
+  async paymentsForMonth(date: Date): Promise<BillPayment[]> {
+    await this.ensurePeriods(date);
+    return this.payments('bp.due_date BETWEEN ? AND ?', dayRange(D.firstOfMonth(date), D.lastOfMonth(date)));
+  }
+
+  /** Periods of active bills due in the range with less paid than due (the stored amounts, exactly). */
+  openPayments(first: Date, last: Date): Promise<BillPayment[]> {
+    return this.payments(
+      'bp.due_date BETWEEN ? AND ? AND bp.amount_paid < bp.amount_due AND b.active = 1',
+      dayRange(first, last),
+    );
+  }
+
+  /** Open periods due before today: up to the calendar day before it. */
+  overdue(today: Date): Promise<BillPayment[]> {
+    return this.openPayments(overdueFrom, subDays(startOfDay(today), 1));
+  }
+
+  /** Writes the period's columns (never its link to an entry); a period without id is inserted. */
+  async savePayment(payment: BillPayment): Promise<number> {
+    return saveRow(await this.database(), 'bill_payments', payment.toRow());
+  }
+
+  /**
+   * Records the amount paid (the amount due when not given) on the date (now when not given) and
+   * keeps the period's one entry in step: written for an amount above 0, deleted for 0 or less.
+   * All of it lands in one transaction, or none of it.
+   */
+  async markPaid(payment: BillPayment, { amount, on }: { amount?: number; on?: Date } = {}): Promise<void> {
+    const paid = amount ?? payment.amountDue;
+    const date = on ?? this.clock.now();
+    await (
+      await this.database()
+    ).transaction(async (tx) => {
+      const bill = payment.bill ?? (await this.readBills(tx, 'WHERE b.id = ?', [payment.billId]))[0];
+      const saved =
+        paid > 0
+          ? payment.copyWith({ amountPaid: paid, paidDate: date })
+          : payment.copyWith({ amountPaid: paid, clearPaidDate: true });
+      const periodId = await saveRow(tx, 'bill_payments', saved.toRow());
+      const [linked] = await tx.query('SELECT id FROM txns WHERE bill_payment_id = ? ORDER BY id LIMIT 1', [
+        periodId,
+      ]);
+      const linkedId = linked?.id as number | undefined;
+      if (paid <= 0) {
+        if (linkedId === undefined) return;
+        await tx.execute('DELETE FROM txns WHERE id = ?', [linkedId]);
+        await tx.execute('UPDATE bill_payments SET txn_id = NULL WHERE id = ?', [periodId]);
+        return;
+      }
+      const entry = new Tx({
+        id: linkedId,
+        kind: bill?.direction === BillDirection.receive ? TxKind.income : TxKind.expense,
+        amount: paid,
+        date,
+        partyId: bill?.partyId,
+        categoryId: bill?.categoryId,
+        note: bill?.title,
+        method: 'Cash',
+        billPaymentId: periodId,
+        needsReview: false,
+      });
+      const entryId = await this.saveEntry(tx, entry);
+      await tx.execute('UPDATE bill_payments SET txn_id = ? WHERE id = ?', [entryId, periodId]);
+    });
+  }
+
+  async monthSummary(date: Date): Promise<MonthSummary> {
+    const periods = await this.paymentsForMonth(date);
+    const summary: MonthSummary = { due: 0, items: periods.length, openItems: 0, paid: 0, pending: 0 };
+    for (const period of periods) {
+      if (period.bill?.direction !== BillDirection.pay) continue;
+      summary.due += period.amountDue;
+      summary.paid += period.amountPaid;
+      if (period.status !== PayStatus.done) {
+        summary.openItems += 1;
+        summary.pending += period.balance;
+      }
+    }
+    return summary;
+  }
+}

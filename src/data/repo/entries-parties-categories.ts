@@ -1,0 +1,228 @@
+import type { SqlRunner, SqlStatement, SqlValue } from '../../platform/sql/driver';
+import { Category } from '../models/category';
+import { moneyTolerance } from '../models/money-tolerance';
+import { Party } from '../models/party';
+import { Tx } from '../models/tx';
+import { TxKind, TxKindX } from '../models/tx-kind';
+import { dayRange, numberOf, RepoBase, saveRow } from './repo-base';
+
+export interface PartyTotals {
+  /** What the owner owes: the magnitudes of the balances below −0.004. */
+  payable: number;
+  /** What the parties owe the owner: the balances above 0.004. */
+  receivable: number;
+}
+
+/** Every column of an entry with its party's and its category's names. */
+export const entrySelect = `SELECT t.*, p.name AS party_name, c.name AS category_name
+  FROM txns t LEFT JOIN parties p ON p.id = t.party_id LEFT JOIN categories c ON c.id = t.category_id`;
+
+export const newestFirst = 'ORDER BY t.date DESC, t.id DESC';
+
+/** The stored kind of a category, and the entry kind that files under it. */
+export function kindOf(income: boolean): string {
+  return income ? TxKind.income : TxKind.expense;
+}
+
+function kindsWithEffect(effect: 1 | -1): string {
+  return TxKindX.values
+    .filter((kind) => TxKindX.balanceEffect(kind) === effect)
+    .map((kind) => `'${kind}'`)
+    .join(', ');
+}
+
+function sumOfKinds(kinds: string): string {
+  return `COALESCE(SUM(CASE WHEN t.kind IN (${kinds}) THEN t.amount END), 0)`;
+}
+
+// One grouped pass gives every party its balance and counts; the balance follows the kinds' effects.
+const partySelect = `SELECT p.*,
+    ${sumOfKinds(kindsWithEffect(1))} - ${sumOfKinds(kindsWithEffect(-1))} AS balance,
+    count(t.id) AS tx_count,
+    max(t.date) AS last_tx_at,
+    ${sumOfKinds(`'${TxKind.expense}'`)} AS paid_to_them,
+    ${sumOfKinds(`'${TxKind.income}'`)} AS got_from_them
+  FROM parties p LEFT JOIN txns t ON t.party_id = p.id`;
+
+const partyGroup = 'GROUP BY p.id ORDER BY p.name COLLATE NOCASE';
+
+/** Periods that an entry paid go back to unpaid when the entry goes. */
+const unpayPeriodsOf = (entries: string): string =>
+  `UPDATE bill_payments SET amount_paid = 0, paid_date = NULL, txn_id = NULL WHERE txn_id ${entries}`;
+
+/** Deletes an entry and sets unpaid the periods it paid. */
+export function deleteEntryStatements(id: number): SqlStatement[] {
+  return [
+    { sql: unpayPeriodsOf('= ?'), params: [id] },
+    { sql: 'DELETE FROM txns WHERE id = ?', params: [id] },
+  ];
+}
+
+/** The repository's entries, parties and categories. */
+export abstract class EntriesPartiesCategories extends RepoBase {
+  protected async entries(where: string, params: readonly SqlValue[] = []): Promise<Tx[]> {
+    const rows = await (await this.database()).query(`${entrySelect} ${where}`, params);
+    return rows.map((row) => Tx.fromRow(row, this.clock));
+  }
+
+  protected saveEntry(runner: SqlRunner, tx: Tx): Promise<number> {
+    return saveRow(runner, 'txns', tx.toRow(this.clock));
+  }
+
+  async saveTx(tx: Tx): Promise<number> {
+    return this.saveEntry(await this.database(), tx);
+  }
+
+  /** In one transaction: the periods it paid become unpaid, then the entry goes. */
+  async deleteTx(id: number): Promise<void> {
+    await (await this.database()).batch(deleteEntryStatements(id));
+  }
+
+  recentTxns(): Promise<Tx[]> {
+    return this.entries(`${newestFirst} LIMIT 12`);
+  }
+
+  txnsBetween(first: Date, last: Date): Promise<Tx[]> {
+    return this.entries(`WHERE t.date BETWEEN ? AND ? ${newestFirst}`, dayRange(first, last));
+  }
+
+  txnsForParty(partyId: number): Promise<Tx[]> {
+    return this.entries('WHERE t.party_id = ? ORDER BY t.date, t.id', [partyId]);
+  }
+
+  /** Entries of the four loan kinds; with `onlyFlagged` only those awaiting review. */
+  allLoanEntries(onlyFlagged = false): Promise<Tx[]> {
+    const flagged = onlyFlagged ? 'AND t.needs_review = 1' : '';
+    return this.entries(
+      `WHERE t.kind NOT IN ('${TxKind.expense}', '${TxKind.income}') ${flagged} ${newestFirst}`,
+    );
+  }
+
+  /** Clears the review flag of the listed entries in one statement. */
+  async keepAsLoans(ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return;
+    // One parameter however long the list, so no limit on bound variables applies.
+    await (
+      await this.database()
+    ).execute('UPDATE txns SET needs_review = 0 WHERE id IN (SELECT value FROM json_each(?))', [
+      JSON.stringify(ids),
+    ]);
+  }
+
+  async pendingReviewCount(): Promise<number> {
+    const [row] = await (
+      await this.database()
+    ).query('SELECT count(*) AS n FROM txns WHERE needs_review = 1');
+    return numberOf(row, 'n');
+  }
+
+  /** Parties that are not archived, narrowed to those whose name, phone or note contains the search. */
+  async parties(search = ''): Promise<Party[]> {
+    const text = search.trim();
+    const where = ['p.archived = 0'];
+    const params: string[] = [];
+    if (text !== '') {
+      // "%" and "_" in the text keep their LIKE meaning.
+      where.push('(p.name LIKE ? OR p.phone LIKE ? OR p.note LIKE ?)');
+      const pattern = `%${text}%`;
+      params.push(pattern, pattern, pattern);
+    }
+    const rows = await (
+      await this.database()
+    ).query(`${partySelect} WHERE ${where.join(' AND ')} ${partyGroup}`, params);
+    return rows.map((row) => Party.fromRow(row));
+  }
+
+  /** The party with its balance and counts, archived or not. */
+  async party(id: number): Promise<Party | undefined> {
+    const rows = await (await this.database()).query(`${partySelect} WHERE p.id = ? ${partyGroup}`, [id]);
+    return rows.length > 0 ? Party.fromRow(rows[0]) : undefined;
+  }
+
+  async saveParty(party: Party): Promise<number> {
+    return saveRow(await this.database(), 'parties', party.toRow(this.clock));
+  }
+
+  /**
+   * In one transaction: the periods that the party's entries paid become unpaid, then the
+   * party goes, its entries with it through the schema, its bills keeping no party.
+   */
+  async deleteParty(id: number): Promise<void> {
+    await (
+      await this.database()
+    ).batch([
+      { sql: unpayPeriodsOf('IN (SELECT id FROM txns WHERE party_id = ?)'), params: [id] },
+      { sql: 'DELETE FROM parties WHERE id = ?', params: [id] },
+    ]);
+  }
+
+  async setArchived(id: number, archived: boolean): Promise<void> {
+    await (
+      await this.database()
+    ).execute('UPDATE parties SET archived = ? WHERE id = ?', [archived ? 1 : 0, id]);
+  }
+
+  /** Whether another party, archived or not, has this name, ignoring blanks around it and ASCII case. */
+  async partyNameExists(name: string, exceptId?: number): Promise<boolean> {
+    const rows = await (
+      await this.database()
+    ).query('SELECT 1 FROM parties WHERE name = ? COLLATE NOCASE AND id IS NOT ? LIMIT 1', [
+      name.trim(),
+      exceptId ?? null,
+    ]);
+    return rows.length > 0;
+  }
+
+  async partyTotals(): Promise<PartyTotals> {
+    const totals: PartyTotals = { payable: 0, receivable: 0 };
+    for (const { balance } of await this.parties()) {
+      if (balance > moneyTolerance) totals.receivable += balance;
+      else if (balance < -moneyTolerance) totals.payable -= balance;
+    }
+    return totals;
+  }
+
+  /** The income sources or the expense heads that are not archived, in their order on screen. */
+  async categories(income: boolean): Promise<Category[]> {
+    const rows = await (
+      await this.database()
+    ).query('SELECT * FROM categories WHERE archived = 0 AND kind = ? ORDER BY sort, name COLLATE NOCASE', [
+      kindOf(income),
+    ]);
+    return rows.map((row) => Category.fromRow(row));
+  }
+
+  /** The category of that name and kind, archived or not; made (sort 100) when there is none. */
+  async categoryIdByName(name: string, income: boolean): Promise<number> {
+    const trimmed = name.trim();
+    // Looking up and making go together, so two callers never make the same category twice.
+    return (await this.database()).transaction(async (tx) => {
+      const [found] = await tx.query(
+        'SELECT id FROM categories WHERE name = ? COLLATE NOCASE AND kind = ? ORDER BY id LIMIT 1',
+        [trimmed, kindOf(income)],
+      );
+      if (found) return found.id as number;
+      return saveRow(tx, 'categories', new Category({ name: trimmed, income, sort: 100 }).toRow());
+    });
+  }
+
+  async saveCategory(category: Category): Promise<number> {
+    return saveRow(await this.database(), 'categories', category.toRow());
+  }
+
+  /** Deletes a category that nothing names (true); archives one still in use (false). */
+  async removeCategory(id: number): Promise<boolean> {
+    return (await this.database()).transaction(async (tx) => {
+      const [used] = await tx.query(
+        `SELECT (SELECT count(*) FROM txns WHERE category_id = ?) + (SELECT count(*) FROM bills WHERE category_id = ?) AS n`,
+        [id, id],
+      );
+      if (numberOf(used, 'n') === 0) {
+        await tx.execute('DELETE FROM categories WHERE id = ?', [id]);
+        return true;
+      }
+      await tx.execute('UPDATE categories SET archived = 1 WHERE id = ?', [id]);
+      return false;
+    });
+  }
+}

@@ -1,0 +1,59 @@
+import { startOfDay } from 'date-fns';
+import type { Clock } from '../../platform/clock';
+import type { Row, SqlDriver, SqlRunner, SqlStatement } from '../../platform/sql/driver';
+import type { AppDb } from '../db/app-db';
+
+/** What every layer of the repository stands on: the book's database and the clock for "now". */
+export abstract class RepoBase {
+  constructor(
+    protected readonly appDb: AppDb,
+    protected readonly clock: Clock,
+  ) {}
+
+  protected database(): Promise<SqlDriver> {
+    return this.appDb.database();
+  }
+}
+
+/** `?, ?, ?` for n values. */
+export function placeholders(n: number): string {
+  return Array.from({ length: n }, () => '?').join(', ');
+}
+
+/** An insert of the given columns; the names come from the app's own records and schema. */
+export function insertStatement(table: string, row: Row, verb = 'INSERT'): SqlStatement {
+  const columns = Object.keys(row);
+  return {
+    sql: `${verb} INTO ${table} (${columns.join(', ')}) VALUES (${placeholders(columns.length)})`,
+    params: Object.values(row),
+  };
+}
+
+/**
+ * Saves a record's row: inserted when it has no id (the new id answered), otherwise every
+ * column but the id and the creation time written to the row with that id (its id answered).
+ */
+export async function saveRow(runner: SqlRunner, table: string, row: Row): Promise<number> {
+  const { id, created_at: _kept, ...changes } = row;
+  if (id == null) {
+    const { sql, params } = insertStatement(table, row);
+    return (await runner.execute(sql, params)).lastInsertRowid;
+  }
+  const columns = Object.keys(changes);
+  await runner.execute(`UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [
+    ...Object.values(changes),
+    id,
+  ]);
+  return id as number;
+}
+
+/** The stored bounds of a range of days: local midnight of the first and of the last, both included. */
+export function dayRange(first: Date, last: Date): [number, number] {
+  return [startOfDay(first).getTime(), startOfDay(last).getTime()];
+}
+
+/** A number from a result row; an empty sum or a missing value is 0. */
+export function numberOf(row: Row | undefined, key: string): number {
+  const value = row?.[key];
+  return typeof value === 'number' ? value : 0;
+}

@@ -1,0 +1,168 @@
+import { subMonths } from 'date-fns';
+import { D } from '../../util/dates';
+import type { Tx } from '../models/tx';
+import { TxKind } from '../models/tx-kind';
+import { BillsPeriods } from './bills-periods';
+import { kindOf, newestFirst } from './entries-parties-categories';
+import { dayRange, numberOf } from './repo-base';
+
+/** A month's income and expense entries, and the number of its entries of every kind. */
+export interface MonthMoney {
+  count: number;
+  expense: number;
+  income: number;
+  saved: number;
+}
+
+export interface MonthTrend {
+  expense: number;
+  income: number;
+  /** The month's first day at local midnight. */
+  month: Date;
+}
+
+export interface CategoryTotal {
+  amount: number;
+  /** The category's name; "Uncategorised" for the entries without one. */
+  category: string;
+}
+
+/** Income over fixed periods around today. */
+export interface CollectionSnapshot {
+  lastMonth: number;
+  month: number;
+  today: number;
+  todayCount: number;
+  week: number;
+  year: number;
+}
+
+export interface CategorySplit extends CategoryTotal {
+  count: number;
+}
+
+export interface DayTotal {
+  amount: number;
+  /** The stored date of the entries. */
+  day: Date;
+}
+
+export const uncategorised = 'Uncategorised';
+
+/** The repository's report queries; they only read. */
+export abstract class Reports extends BillsPeriods {
+  async monthMoney(date: Date): Promise<MonthMoney> {
+    const [row] = await (
+      await this.database()
+    ).query(
+      `SELECT count(*) AS count,
+         COALESCE(SUM(CASE WHEN kind = '${TxKind.income}' THEN amount END), 0) AS income,
+         COALESCE(SUM(CASE WHEN kind = '${TxKind.expense}' THEN amount END), 0) AS expense
+       FROM txns WHERE date BETWEEN ? AND ?`,
+      dayRange(D.firstOfMonth(date), D.lastOfMonth(date)),
+    );
+    const income = numberOf(row, 'income');
+    const expense = numberOf(row, 'expense');
+    return { count: numberOf(row, 'count'), expense, income, saved: income - expense };
+  }
+
+  /** The five months before the current one and the current one, oldest first. */
+  async monthlyTrend(): Promise<MonthTrend[]> {
+    const current = D.firstOfMonth(this.clock.now());
+    const trend: MonthTrend[] = [];
+    for (let back = 5; back >= 0; back--) {
+      const month = subMonths(current, back);
+      const { income, expense } = await this.monthMoney(month);
+      trend.push({ expense, income, month });
+    }
+    return trend;
+  }
+
+  async categoryTotals(date: Date, income: boolean): Promise<CategoryTotal[]> {
+    const split = await this.splitBetween(D.firstOfMonth(date), D.lastOfMonth(date), income);
+    return split.map(({ amount, category }) => ({ amount, category }));
+  }
+
+  /** Income of today, this week from Monday, this month, last month and this year, in one pass. */
+  async collectionSnapshot(): Promise<CollectionSnapshot> {
+    const today = D.today(this.clock);
+    const lastMonth = D.addMonths(today, -1);
+    const ranges = {
+      today: dayRange(today, today),
+      week: dayRange(D.weekStart(today), today),
+      month: dayRange(D.firstOfMonth(today), D.lastOfMonth(today)),
+      lastMonth: dayRange(lastMonth, D.lastOfMonth(lastMonth)),
+      year: dayRange(D.yearStart(today), D.yearEnd(today)),
+    };
+    const sums = Object.keys(ranges).map(
+      (name) => `COALESCE(SUM(CASE WHEN date BETWEEN ? AND ? THEN amount END), 0) AS ${name}`,
+    );
+    const [row] = await (
+      await this.database()
+    ).query(
+      `SELECT ${sums.join(', ')}, count(CASE WHEN date BETWEEN ? AND ? THEN 1 END) AS todayCount
+       FROM txns WHERE kind = '${TxKind.income}' AND date BETWEEN ? AND ?`,
+      [
+        ...Object.values(ranges).flat(),
+        ...ranges.today,
+        Math.min(ranges.lastMonth[0], ranges.year[0]),
+        ranges.year[1],
+      ],
+    );
+    return {
+      lastMonth: numberOf(row, 'lastMonth'),
+      month: numberOf(row, 'month'),
+      today: numberOf(row, 'today'),
+      todayCount: numberOf(row, 'todayCount'),
+      week: numberOf(row, 'week'),
+      year: numberOf(row, 'year'),
+    };
+  }
+
+  async totalBetween(first: Date, last: Date, income: boolean): Promise<number> {
+    const [row] = await (
+      await this.database()
+    ).query('SELECT COALESCE(SUM(amount), 0) AS total FROM txns WHERE kind = ? AND date BETWEEN ? AND ?', [
+      kindOf(income),
+      ...dayRange(first, last),
+    ]);
+    return numberOf(row, 'total');
+  }
+
+  /** One record per category of the range's entries, largest sum first; no category is "Uncategorised". */
+  async splitBetween(first: Date, last: Date, income: boolean): Promise<CategorySplit[]> {
+    // Grouped by the category found, so entries without one and those naming a missing one go together.
+    const rows = await (
+      await this.database()
+    ).query(
+      `SELECT COALESCE(c.name, ?) AS category, SUM(t.amount) AS amount, count(*) AS count
+       FROM txns t LEFT JOIN categories c ON c.id = t.category_id
+       WHERE t.kind = ? AND t.date BETWEEN ? AND ?
+       GROUP BY c.id ORDER BY amount DESC`,
+      [uncategorised, kindOf(income), ...dayRange(first, last)],
+    );
+    return rows.map((row) => ({
+      amount: numberOf(row, 'amount'),
+      category: row.category as string,
+      count: numberOf(row, 'count'),
+    }));
+  }
+
+  /** One total per stored date that has such entries, earliest first. */
+  async dailyBetween(first: Date, last: Date, income: boolean): Promise<DayTotal[]> {
+    const rows = await (
+      await this.database()
+    ).query(
+      'SELECT date, SUM(amount) AS amount FROM txns WHERE kind = ? AND date BETWEEN ? AND ? GROUP BY date ORDER BY date',
+      [kindOf(income), ...dayRange(first, last)],
+    );
+    return rows.map((row) => ({ amount: numberOf(row, 'amount'), day: new Date(numberOf(row, 'date')) }));
+  }
+
+  entriesBetween(first: Date, last: Date, income: boolean): Promise<Tx[]> {
+    return this.entries(`WHERE t.kind = ? AND t.date BETWEEN ? AND ? ${newestFirst}`, [
+      kindOf(income),
+      ...dayRange(first, last),
+    ]);
+  }
+}

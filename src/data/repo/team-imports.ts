@@ -1,0 +1,57 @@
+import { BackupDocument } from './backup-document';
+import { deleteEntryStatements } from './entries-parties-categories';
+
+/** The ledger of team collections booked into the book, by their client reference. */
+export abstract class TeamImports extends BackupDocument {
+  /** Records a booked collection; a reference already recorded keeps its first row. */
+  async recordImport(ref: string, serverId: number, staffName: string, txnId: number): Promise<void> {
+    await (
+      await this.database()
+    ).execute(
+      `INSERT INTO team_imports (client_ref, server_id, txn_id, staff_name, imported_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (client_ref) DO NOTHING`,
+      [ref, serverId, txnId, staffName, this.clock.now().getTime()],
+    );
+  }
+
+  async isImported(ref: string): Promise<boolean> {
+    const rows = await (
+      await this.database()
+    ).query('SELECT 1 FROM team_imports WHERE client_ref = ?', [ref]);
+    return rows.length > 0;
+  }
+
+  /** Rewrites the booked entry of a changed collection; false when the ledger or the entry lacks it. */
+  async updateImported(
+    categoryId: number,
+    ref: string,
+    date: Date,
+    method: string,
+    note: string,
+    amount: number,
+  ): Promise<boolean> {
+    const db = await this.database();
+    const [row] = await db.query('SELECT txn_id FROM team_imports WHERE client_ref = ?', [ref]);
+    if (!row) return false;
+    const { changes } = await db.execute(
+      'UPDATE txns SET amount = ?, date = ?, category_id = ?, note = ?, method = ? WHERE id = ?',
+      [amount, date.getTime(), categoryId, note, method, row.txn_id],
+    );
+    return changes > 0;
+  }
+
+  /** Deletes the booked entry of a collection, if still there, and its ledger row; false when never recorded. */
+  async removeImported(ref: string): Promise<boolean> {
+    return (await this.database()).transaction(async (tx) => {
+      const [row] = await tx.query('SELECT txn_id FROM team_imports WHERE client_ref = ?', [ref]);
+      if (!row) return false;
+      const entry = row.txn_id;
+      const statements = typeof entry === 'number' ? deleteEntryStatements(entry) : [];
+      await tx.batch([
+        ...statements,
+        { sql: 'DELETE FROM team_imports WHERE client_ref = ?', params: [ref] },
+      ]);
+      return true;
+    });
+  }
+}

@@ -1,0 +1,6 @@
+export { openPage, openSheet, closeAllAbove, replaceFirst } from './nav';
+export { useClose, useIsShown, useNavKind, useFirstPageBack, type NavHandle } from './nav-context';
+export type { SheetOptions } from './nav-stack';
+export { NavHost } from './nav-host';
+export { StackPage } from './stack-page';
+export { TabSwitcher, useTabSwitcher, ShellPage, type TabSwitch } from './tab-switcher';

@@ -1,0 +1,54 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useClose, useNavKind } from './nav-context';
+
+interface StackPageProps {
+  title: ReactNode;
+  /** Buttons at the end of the top bar. */
+  actions?: ReactNode;
+  /** Drawn over the content, fixed (a floating add button). */
+  fixed?: ReactNode;
+  /** A class for the scrolling content. */
+  contentClassName?: string;
+  children?: ReactNode;
+}
+
+/**
+ * A full page: a top bar with the title, a back arrow when the page was opened over another, and
+ * the scrolling content. Used alike for pushed pages and for first pages such as the sign-in page.
+ */
+export function StackPage({ title, actions, fixed, contentClassName, children }: StackPageProps) {
+  const kind = useNavKind();
+  const close = useClose();
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          {kind === 'page' && (
+            <IonButtons slot="start">
+              <IonButton aria-label="Back" onClick={() => close()}>
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle>{title}</IonTitle>
+          {actions && <IonButtons slot="end">{actions}</IonButtons>}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className={contentClassName}>
+        {fixed && <div slot="fixed">{fixed}</div>}
+        {children}
+      </IonContent>
+    </IonPage>
+  );
+}

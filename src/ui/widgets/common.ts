@@ -1,0 +1,13 @@
+// The shared dialogs, message strips, insets and screen components, in one place for every screen.
+// The entry row (TxTile) sits beside the entry sheet it opens, in tx-tile.tsx.
+
+export { toast, toastOn, useToastHost, useStripClearance, ToastHost } from './toast';
+export { confirm, promptForText } from './dialogs';
+export { bottomBarSpace, pagePadding, screenBottomSpace } from './insets';
+export { KpiCard, SolidKpiCard, KpiGrid } from './kpi-cards';
+export { Pill, StatusChip, statusChipLook } from './pill';
+export { Avatar, initialsOf, avatarColorOf } from './avatar';
+export { SectionHeader, EmptyState, PageBody } from './layout';
+export { ChoiceChip } from './choice-chip';
+export { FitText } from './fit-text';
+export { withVars } from './style';

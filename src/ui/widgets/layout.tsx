@@ -1,0 +1,95 @@
+import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { unawaited } from '../../state/unawaited';
+import { pagePadding } from './insets';
+import './widgets.css';
+
+interface SectionHeaderProps {
+  title: string;
+  subtitle?: string;
+  actionLabel?: string;
+  onAction?: () => void;
+}
+
+/** A bold title with an optional muted subtitle; a small text button at the right only with `actionLabel`. */
+export function SectionHeader({ title, subtitle, actionLabel, onAction }: SectionHeaderProps) {
+  return (
+    <div className="section-header">
+      <div className="section-header-text">
+        <div className="section-header-title">{title}</div>
+        {subtitle !== undefined && <div className="section-header-subtitle">{subtitle}</div>}
+      </div>
+      {actionLabel !== undefined && (
+        <IonButton fill="clear" size="small" onClick={onAction}>
+          {actionLabel}
+        </IonButton>
+      )}
+    </div>
+  );
+}
+
+interface EmptyStateProps {
+  icon: string;
+  title: string;
+  message: string;
+  actionLabel?: string;
+  actionIcon?: string;
+  onAction?: () => void;
+}
+
+/** A centred note for an empty area; a filled button only with `actionLabel`. */
+export function EmptyState({
+  icon,
+  title,
+  message,
+  actionLabel,
+  actionIcon = add,
+  onAction,
+}: EmptyStateProps) {
+  return (
+    <div className="empty-state">
+      <span className="empty-state-icon">
+        <IonIcon icon={icon} aria-hidden="true" />
+      </span>
+      <div className="empty-state-title">{title}</div>
+      <div className="empty-state-message">{message}</div>
+      {actionLabel !== undefined && (
+        <IonButton onClick={onAction}>
+          <IonIcon slot="start" icon={actionIcon} aria-hidden="true" />
+          {actionLabel}
+        </IonButton>
+      )}
+    </div>
+  );
+}
+
+interface PageBodyProps {
+  children?: ReactNode;
+  /** Run by pulling the list down; the indicator stays until its promise settles, also on failure. */
+  onRefresh?: () => Promise<unknown>;
+}
+
+/** The padded scrolling list of a page inside the shell, with pull-to-refresh when given an action. */
+export function PageBody({ children, onRefresh }: PageBodyProps) {
+  return (
+    <IonContent className="page-body">
+      {onRefresh && (
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            const refresher = event.detail;
+            unawaited(
+              Promise.resolve()
+                .then(onRefresh)
+                .finally(() => refresher.complete()),
+            );
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
+      <div style={pagePadding(4)}>{children}</div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,84 @@
+/**
+ * Reading server replies field by field. A missing or null key takes the fallback; a key that holds
+ * the wrong kind of value throws a TypeError, so a malformed record fails loudly instead of turning
+ * into a wrong number on screen.
+ */
+export type JsonObject = { [key: string]: unknown };
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The text form of any JSON value: numbers as digits, flags as "true"/"false", null as "". */
+export function textOf(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+function given(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+export function textOr(json: JsonObject, key: string, fallback: string): string {
+  return given(json[key]) ? textOf(json[key]) : fallback;
+}
+
+/** A value that must be a finite JSON number; `key` names it in the error. */
+export function numberValue(value: unknown, key: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`"${key}" is not a number`);
+  return value;
+}
+
+function numberAt(json: JsonObject, key: string): number {
+  return numberValue(json[key], key);
+}
+
+/** An integer field: a JSON number with any fraction dropped. */
+export function intOr(json: JsonObject, key: string, fallback: number): number {
+  return given(json[key]) ? Math.trunc(numberAt(json, key)) : fallback;
+}
+
+export function requiredInt(json: JsonObject, key: string): number {
+  if (!given(json[key])) throw new TypeError(`"${key}" is missing`);
+  return intOr(json, key, 0);
+}
+
+export function realOr(json: JsonObject, key: string, fallback: number): number {
+  return given(json[key]) ? numberAt(json, key) : fallback;
+}
+
+export function realOrNone(json: JsonObject, key: string): number | null {
+  return given(json[key]) ? numberAt(json, key) : null;
+}
+
+/** A flag that only the JSON value true sets: the text "true" and the number 1 do not. */
+export function isTrue(json: JsonObject, key: string): boolean {
+  return json[key] === true;
+}
+
+/** A list of texts; missing is empty. */
+export function textList(json: JsonObject, key: string): string[] {
+  const value = json[key];
+  if (!given(value)) return [];
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
+  return value.map(textOf);
+}
+
+/** A list of records, each element an object; missing is empty. */
+export function objectList<T>(value: unknown, read: (json: JsonObject) => T): T[] {
+  if (!given(value)) return [];
+  if (!Array.isArray(value)) throw new TypeError('expected a list of objects');
+  return value.map((item) => {
+    if (!isJsonObject(item)) throw new TypeError('a list element is not an object');
+    return read(item);
+  });
+}
+
+/** A nested record that must be an object. */
+export function objectAt(json: JsonObject, key: string): JsonObject {
+  const value = json[key];
+  if (!isJsonObject(value)) throw new TypeError(`"${key}" is not an object`);
+  return value;
+}
