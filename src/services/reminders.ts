@@ -1,5 +1,6 @@
 import { addDays, isBefore, isSameDay, startOfDay, subDays } from 'date-fns';
 import { BillDirection, type BillPayment } from '../data/models';
+import type { PartyTotals, Repo } from '../data/repo/repo';
 import { systemClock, type Clock } from '../platform/clock';
 import type { NotificationScheduler, PendingNotification } from '../platform/notifications';
 import { errorText } from '../platform/plugin-errors';
@@ -8,25 +9,8 @@ import { Money } from '../util/money';
 import { instantOf, isKnownZone, wallClockOn } from '../util/wall-clock';
 import type { Prefs, TimeOfDay } from './prefs';
 
-export interface MonthSummary {
-  due: number;
-  items: number;
-  openItems: number;
-  paid: number;
-  pending: number;
-}
-
-export interface PartyTotals {
-  payable: number;
-  receivable: number;
-}
-
 /** What the reminders read of the book. */
-export interface ReminderBook {
-  openPayments(first: Date, last: Date): Promise<BillPayment[]>;
-  monthSummary(date: Date): Promise<MonthSummary>;
-  partyTotals(): Promise<PartyTotals>;
-}
+export type ReminderBook = Pick<Repo, 'openPayments' | 'monthSummary' | 'partyTotals'>;
 
 /** Where the device's time zone comes from. */
 export interface ZoneSource {
