@@ -143,7 +143,7 @@ async function smallBook({ repo }: Setup) {
 }
 
 /** The figures that follow the month on view. */
-function monthFigures(state: AppState) {
+function monthFigures(state: AppState<ReminderSchedule, unknown>) {
   return {
     month: state.month,
     monthIncome: state.monthIncome,
@@ -359,42 +359,40 @@ describe('changes', () => {
   });
 
   // Each operation on a book holding one party, one bill with its periods, one entry and one category.
-  const operations: [string, boolean, (s: Setup, ids: Ids) => Promise<unknown>, (s: AppState) => unknown][] =
+  const operations: [
+    string,
+    boolean,
+    (s: Setup, ids: Ids) => Promise<unknown>,
+    (s: AppState<ReminderSchedule, unknown>) => unknown,
+  ][] = [
+    ['saveTx', true, (s) => s.state.saveTx(entry('income', 5, day(2025, 6, 15))), (a) => a.collectedToday],
+    ['deleteTx', true, (s, ids) => s.state.deleteTx(ids.tx), (a) => a.recent.length],
+    ['saveParty', true, (s) => s.state.saveParty(new Party({ name: 'Dev' })), (a) => a.parties.length],
+    ['deleteParty', true, (s, ids) => s.state.deleteParty(ids.party), (a) => a.parties.length],
+    ['archiveParty', true, (s, ids) => s.state.archiveParty(ids.party, true), (a) => a.parties.length],
     [
-      ['saveTx', true, (s) => s.state.saveTx(entry('income', 5, day(2025, 6, 15))), (a) => a.collectedToday],
-      ['deleteTx', true, (s, ids) => s.state.deleteTx(ids.tx), (a) => a.recent.length],
-      ['saveParty', true, (s) => s.state.saveParty(new Party({ name: 'Dev' })), (a) => a.parties.length],
-      ['deleteParty', true, (s, ids) => s.state.deleteParty(ids.party), (a) => a.parties.length],
-      ['archiveParty', true, (s, ids) => s.state.archiveParty(ids.party, true), (a) => a.parties.length],
-      [
-        'saveBill',
-        true,
-        (s) =>
-          s.state.saveBill(new Bill({ title: 'Wifi', amount: 9, dueDay: 25, startDate: day(2025, 6, 1) })),
-        (a) => a.monthDue,
-      ],
-      ['deleteBill', true, (s, ids) => s.state.deleteBill(ids.bill), (a) => a.bills.length],
-      [
-        'markPaid',
-        true,
-        (s) => s.state.markPaid(s.state.monthPayments[0], { amount: 4 }),
-        (a) => a.monthPaid,
-      ],
-      ['unmarkPaid', true, (s) => s.state.unmarkPaid(s.state.monthPayments[0]), (a) => a.monthPaid],
-      [
-        'saveCategory',
-        false,
-        (s) => s.state.saveCategory(new Category({ name: 'Tea', income: false })),
-        (a) => a.expenseCategories.length,
-      ],
-      [
-        'removeCategory',
-        false,
-        (s, ids) => s.state.removeCategory(ids.category),
-        (a) => a.incomeCategories.length,
-      ],
-      ['keepAsLoans', false, (s, ids) => s.state.keepAsLoans([ids.tx]), (a) => a.pendingReviewCount],
-    ];
+      'saveBill',
+      true,
+      (s) => s.state.saveBill(new Bill({ title: 'Wifi', amount: 9, dueDay: 25, startDate: day(2025, 6, 1) })),
+      (a) => a.monthDue,
+    ],
+    ['deleteBill', true, (s, ids) => s.state.deleteBill(ids.bill), (a) => a.bills.length],
+    ['markPaid', true, (s) => s.state.markPaid(s.state.monthPayments[0], { amount: 4 }), (a) => a.monthPaid],
+    ['unmarkPaid', true, (s) => s.state.unmarkPaid(s.state.monthPayments[0]), (a) => a.monthPaid],
+    [
+      'saveCategory',
+      false,
+      (s) => s.state.saveCategory(new Category({ name: 'Tea', income: false })),
+      (a) => a.expenseCategories.length,
+    ],
+    [
+      'removeCategory',
+      false,
+      (s, ids) => s.state.removeCategory(ids.category),
+      (a) => a.incomeCategories.length,
+    ],
+    ['keepAsLoans', false, (s, ids) => s.state.keepAsLoans([ids.tx]), (a) => a.pendingReviewCount],
+  ];
   interface Ids {
     party: number;
     bill: number;

@@ -7,15 +7,15 @@ import type { Party } from '../data/models/party';
 import type { Tx } from '../data/models/tx';
 import type { Repo } from '../data/repo/repo';
 import { systemClock, type Clock } from '../platform/clock';
+import type { BackupService } from '../services/backup-service';
 import type { Prefs } from '../services/prefs';
+import type { Reminders } from '../services/reminders';
 import { D } from '../util/dates';
 import { Notifier } from './notifier';
 import { unawaited } from './unawaited';
 
-/** What the app state needs of the reminder schedule: a rebuild from the book and settings. */
-export interface ReminderSchedule {
-  rebuild(): Promise<void>;
-}
+/** What the app state itself needs of the reminder schedule. */
+export type ReminderSchedule = Pick<Reminders, 'rebuild'>;
 
 /** The book's filter on the book page. */
 export type BookFilter = 'all' | 'expense' | 'income' | 'loans';
@@ -36,9 +36,10 @@ const upcomingDays = 14;
 /**
  * The app-wide state of the book: everything the book screens show for the month on view, and the
  * one way they change the book. Each change awaits the repository, then a full reload, then notifies.
- * `R` and `B` are the reminder and backup services it hands out to the screens as it was given them.
+ * It hands the screens the reminder and backup services it was built with, typed as given (`R`, `B`),
+ * so tests can build it over a stand-in that only rebuilds.
  */
-export class AppState<R extends ReminderSchedule = ReminderSchedule, B = unknown> extends Notifier {
+export class AppState<R extends ReminderSchedule = Reminders, B = BackupService> extends Notifier {
   private loadingNow = true;
   private monthOnView: Date;
   private partySearch = '';
