@@ -331,9 +331,16 @@ test.describe('theme', () => {
   });
 
   test('the dark theme sets the palette, keeps the brand green and animates the switch', async ({ page }) => {
+    // The animating class lives for 200 ms only, too short to poll for on a busy machine: record it instead.
+    await page.evaluate(() => {
+      const root = document.documentElement;
+      new MutationObserver(() => {
+        if (root.classList.contains('theme-animating')) root.dataset.sawAnimating = 'yes';
+      }).observe(root, { attributes: true, attributeFilter: ['class'] });
+    });
     await button(first(page), 'Dark').click();
     await expect(page.locator('html')).toHaveClass(/theme-dark/);
-    await expect(page.locator('html')).toHaveClass(/theme-animating/);
+    await expect(page.locator('html')).toHaveAttribute('data-saw-animating', 'yes');
     await expect(page.locator('html')).not.toHaveClass(/theme-animating/);
     await expect(page.locator('ion-toolbar .toolbar-background').first()).toHaveCSS(
       'background-color',
