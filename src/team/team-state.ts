@@ -3,6 +3,7 @@ import { Tx } from '../data/models/tx';
 import type { Repo } from '../data/repo/repo';
 import { systemClock, type Clock } from '../platform/clock';
 import type { Prefs } from '../services/prefs';
+import type { AppState } from '../state/app-state';
 import { Notifier } from '../state/notifier';
 import { unawaited } from '../state/unawaited';
 import { isJsonObject } from '../util/json-read';
@@ -19,9 +20,7 @@ import {
 } from './team-records';
 
 /** What the team state needs of the app state: a reload of everything it shows. */
-export interface BookReload {
-  load(options?: { reschedule?: boolean }): Promise<void>;
-}
+export type BookReload = Pick<AppState, 'load'>;
 
 export interface TeamStateOptions {
   /** Builds each client from the session token; the team server of the build by default. */

@@ -7,6 +7,7 @@ import { FetchHttpClient, type HttpClient } from '../platform/http';
 import { loadKvStore, MemoryKvDevice } from '../platform/kv-store';
 import { MemorySecureStore } from '../platform/secure-store';
 import { Prefs } from '../services/prefs';
+import type { LoadOptions } from '../state/app-state';
 import { TeamApi } from './team-api';
 import { TeamState } from './team-state';
 
@@ -62,7 +63,7 @@ export interface TeamContext {
   /** Each path as it was sent (> path) and as its exchange ended (< path). */
   log: string[];
   /** The options of every reload of the app state asked for. */
-  reloads: { reschedule?: boolean }[];
+  reloads: LoadOptions[];
   notifications(): number;
   /** The paths requested so far. */
   paths(): string[];
@@ -76,9 +77,10 @@ export async function teamSetup(server: TeamServer, options: TeamSetupOptions = 
   const book = await openTestBook();
   const sent: SentRequest[] = [];
   const log: string[] = [];
-  const reloads: { reschedule?: boolean }[] = [];
+  const reloads: LoadOptions[] = [];
+  // Counts the reloads asked for; the app state's own reload is tested with the app state.
   const app = {
-    load: async (loadOptions?: { reschedule?: boolean }) => {
+    load: async (loadOptions?: LoadOptions) => {
       reloads.push(loadOptions ?? {});
     },
   };
