@@ -31,7 +31,7 @@ export function TxTile({ tx, showDate, onChanged }: TxTileProps) {
   const color = tx.isOut ? outColor : inColor;
   const text = txTileText(tx, showDate);
   const open = async () => {
-    if ((await showTxSheet(tx)) === true) onChanged?.();
+    if ((await showTxSheet({ existing: tx })) === true) onChanged?.();
   };
   return (
     <button type="button" className="tx-tile" data-testid="tx-tile" onClick={() => void open()}>
