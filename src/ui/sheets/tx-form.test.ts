@@ -148,6 +148,23 @@ describe('editing an entry', () => {
     expect(saved).toEqual({ tx: new Tx({ ...existing, note: 'new note', needsReview: false }) });
   });
 
+  it('stores back the very amount after a note-only edit through the book', async () => {
+    const [fees] = await book.repo.categories(true);
+    const id = await book.repo.saveTx(
+      new Tx({ kind: 'income', amount: 1234.56, date: day(2025, 6, 2), categoryId: fees.id }),
+    );
+    const stored = (await book.repo.recentTxns()).find((tx) => tx.id === id)!;
+    const result = await buildTx(
+      { ...initialTxForm(stored, {}, today), note: 'paid late' },
+      stored,
+      book.repo,
+    );
+    if (!('tx' in result)) throw new Error(result.error);
+    await book.repo.saveTx(result.tx);
+    const [again] = await book.repo.recentTxns();
+    expect(again).toMatchObject({ id, amount: 1234.56, note: 'paid late', categoryId: fees.id });
+  });
+
   it('keeps a note of only spaces as none', async () => {
     expect((await built({ amountText: '5', note: '   ' })).note).toBeUndefined();
   });
