@@ -4,6 +4,7 @@ import { Fragment, useEffect, useState } from 'react';
 import type { BookFilter } from '../state/app-state';
 import { useAppState } from '../state/app-states';
 import { unawaited } from '../state/unawaited';
+import { errorText } from '../platform/plugin-errors';
 import { useMoneyColors } from '../theme/money-colors';
 import { D } from '../util/dates';
 import { Money } from '../util/money';
@@ -11,7 +12,7 @@ import { bookFilters, bookRows, filterLabel, filterOf, groupByDay, type BookDay 
 import { StackPage } from './nav';
 import { showTxSheet } from './sheets/tx-sheet';
 import { arrowNorthEast, arrowSouthWest } from './widgets/icons';
-import { ChoiceChip, EmptyState, KpiCard, pagePadding, Pill, TxTile } from './widgets/common';
+import { ChoiceChip, EmptyState, KpiCard, pagePadding, Pill, toast, TxTile } from './widgets/common';
 import { MonthStrip } from './widgets/month-strip';
 import './book-page.css';
 
@@ -51,7 +52,14 @@ export function BookPage() {
           slot="fixed"
           onIonRefresh={(event) => {
             const refresher = event.detail;
-            unawaited(app.load().finally(() => refresher.complete()));
+            unawaited(
+              app
+                .load()
+                .catch((error: unknown) =>
+                  toast(`Could not reload the book: ${errorText(error)}`, { error: true }),
+                )
+                .finally(() => refresher.complete()),
+            );
           }}
         >
           <IonRefresherContent />
