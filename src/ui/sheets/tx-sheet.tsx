@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { add, informationCircleOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { Category } from '../../data/models/category';
@@ -132,11 +132,11 @@ function TxSheet({ existing, kind, partyId }: TxSheetOptions) {
       >
         <IonSegmentButton value="out" layout="icon-start">
           <IonIcon icon={arrowNorthEast} aria-hidden="true" />
-          Money out
+          <IonLabel>Money out</IonLabel>
         </IonSegmentButton>
         <IonSegmentButton value="in" layout="icon-start">
           <IonIcon icon={arrowSouthWest} aria-hidden="true" />
-          Money in
+          <IonLabel>Money in</IonLabel>
         </IonSegmentButton>
       </IonSegment>
 
