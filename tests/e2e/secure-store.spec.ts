@@ -1,40 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
-import { build, type Rolldown } from 'vite';
 import type { SecureStore } from '../../src/platform/secure-store';
+import { bundleProbe, openProbePage } from './probes/probe-page';
 
 const secret = 'team-tok-7Qx9Zr2Lm4';
 let probeScript = '';
 
 test.beforeAll(async () => {
-  const output = (await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: false,
-      lib: {
-        entry: fileURLToPath(new URL('probes/secure-store-probe.ts', import.meta.url)),
-        formats: ['es'],
-      },
-    },
-  })) as Rolldown.RolldownOutput[];
-  probeScript = output[0].output[0].code;
+  probeScript = await bundleProbe('secure-store-probe.ts');
 });
 
-async function openProbe(page: Page): Promise<void> {
-  await page.route('**/secure-probe.html', (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: '<script type="module" src="/secure-probe.js"></script>',
-    }),
-  );
-  await page.route('**/secure-probe.js', (route) =>
-    route.fulfill({ contentType: 'text/javascript', body: probeScript }),
-  );
-  await page.goto('/secure-probe.html');
-  await page.waitForFunction(() => 'secureProbe' in window);
-}
+const openProbe = (page: Page) => openProbePage(page, 'secure-probe', probeScript, 'secureProbe');
 
 const probe = (page: Page) => ({
   get: (key: string) =>
