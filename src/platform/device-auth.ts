@@ -257,6 +257,6 @@ export class FakeDeviceAuth implements DeviceAuth {
   }
 }
 
-export function createDeviceAuth(): DeviceAuth {
-  return Capacitor.getPlatform() === 'android' ? new AndroidDeviceAuth() : new WebDeviceAuth();
+export function createDeviceAuth(events: AppEvents = createAppEvents()): DeviceAuth {
+  return Capacitor.getPlatform() === 'android' ? new AndroidDeviceAuth(BiometricAuth, events) : new WebDeviceAuth();
 }
