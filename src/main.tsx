@@ -23,9 +23,11 @@ async function main(): Promise<void> {
     return;
   }
   const started = await startUp(platform);
+  if (import.meta.env.MODE === 'e2e') (await import('./app/e2e-probe')).installProbe(started);
   show(<QuillaneApp states={started} device={platform} />);
 }
 
 main().catch((error: unknown) => {
-  show(<StartMessagePage message={`The app could not start. ${errorText(error)}.`} />);
+  const reason = errorText(error);
+  show(<StartMessagePage message={`The app could not start. ${/[.!?]$/.test(reason) ? reason : `${reason}.`}`} />);
 });

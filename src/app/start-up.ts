@@ -17,9 +17,9 @@ import type { Platform } from './platform';
 export class StartUpError extends Error {
   constructor(
     readonly step: string,
-    readonly cause: unknown,
+    cause: unknown,
   ) {
-    super(`${step} failed: ${errorText(cause)}`);
+    super(`${step} failed: ${errorText(cause)}`, { cause });
     this.name = 'StartUpError';
   }
 }

@@ -74,7 +74,7 @@ export function LoginPage({ allowOffline, onOffline }: LoginPageProps) {
               placeholder="name@example.com"
               type="email"
               inputmode="email"
-              autocorrect="off"
+              autocorrect={false}
               autocapitalize="off"
               value={email}
               onIonInput={(event) => setEmail(String(event.detail.value ?? ''))}
@@ -87,7 +87,7 @@ export function LoginPage({ allowOffline, onOffline }: LoginPageProps) {
               label="Password"
               labelPlacement="floating"
               type={showPassword ? 'text' : 'password'}
-              autocorrect="off"
+              autocorrect={false}
               autocapitalize="off"
               value={password}
               errorText={error}

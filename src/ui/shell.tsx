@@ -1,4 +1,4 @@
-import { IonIcon, IonMenu, menuController } from '@ionic/react';
+import { IonIcon, IonMenu } from '@ionic/react';
 import {
   add,
   grid,
@@ -26,7 +26,7 @@ import { returnToForeground, runStartTasks, type ShellTaskContext } from './shel
 import { showBillSheet } from './sheets/bill-sheet';
 import { showPartySheet } from './sheets/party-sheet';
 import { showTxSheet } from './sheets/tx-sheet';
-import { AppDrawer, SHELL_MENU_ID } from './widgets/app-drawer';
+import { AppDrawer } from './widgets/app-drawer';
 import { bottomBarSpace, useStripClearance } from './widgets/common';
 import './shell.css';
 
@@ -85,14 +85,13 @@ export function Shell() {
     };
   }, [app, team, appEvents, isShown]);
 
-  const openMenu = useCallback(() => {
-    if (document.getElementById(SHELL_FRAME_ID)) void menuController.open(SHELL_MENU_ID);
-  }, []);
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const openMenu = useCallback(() => void menu.current?.open(), []);
   const action = addAction(index);
 
   return (
     <TabSwitcher onSelect={setIndex} onMenu={openMenu}>
-      <IonMenu menuId={SHELL_MENU_ID} contentId={SHELL_FRAME_ID} type="overlay">
+      <IonMenu ref={menu} contentId={SHELL_FRAME_ID} type="overlay">
         <AppDrawer />
       </IonMenu>
       <div id={SHELL_FRAME_ID} className="shell-frame">

@@ -1,7 +1,6 @@
-import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar, menuController } from '@ionic/react';
+import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/react';
+import type { MouseEvent } from 'react';
 import { ShellPage, useTabSwitcher } from '../nav';
-
-export const SHELL_MENU_ID = 'shell-menu';
 
 const pages = [
   { title: 'Dashboard', index: ShellPage.home },
@@ -15,8 +14,9 @@ const pages = [
 /** The shell's side menu; for now only its ways to the shell's pages. */
 export function AppDrawer() {
   const tabs = useTabSwitcher();
-  const go = async (index: number) => {
-    await menuController.close(SHELL_MENU_ID);
+  // Every entry first closes the menu it sits in.
+  const go = async (event: MouseEvent<HTMLElement>, index: number) => {
+    await event.currentTarget.closest('ion-menu')?.close();
     tabs.open(index);
   };
   return (
@@ -29,7 +29,7 @@ export function AppDrawer() {
       <IonContent>
         <IonList>
           {pages.map((page) => (
-            <IonItem key={page.index} button detail={false} onClick={() => void go(page.index)}>
+            <IonItem key={page.index} button detail={false} onClick={(event) => void go(event, page.index)}>
               <IonLabel>{page.title}</IonLabel>
             </IonItem>
           ))}
