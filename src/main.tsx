@@ -23,11 +23,15 @@ async function main(): Promise<void> {
     return;
   }
   const started = await startUp(platform);
-  if (import.meta.env.MODE === 'e2e') (await import('./app/e2e-probe')).installProbe(started);
+  if (import.meta.env.MODE === 'e2e') (await import('./app/e2e-probe')).installProbe(started, platform);
   show(<QuillaneApp states={started} device={platform} />);
 }
 
 main().catch((error: unknown) => {
   const reason = errorText(error);
-  show(<StartMessagePage message={`The app could not start. ${/[.!?]$/.test(reason) ? reason : `${reason}.`}`} />);
+  show(
+    <StartMessagePage
+      message={`The app could not start. ${/[.!?]$/.test(reason) ? reason : `${reason}.`}`}
+    />,
+  );
 });

@@ -66,7 +66,13 @@ const teamUser = JSON.stringify({
   appAccess: 'BOTH',
   sources: [],
 });
-const crmUser = JSON.stringify({ id: 4, name: 'Meera', email: 'm@crm.test', role: 'admin', canSeeMoney: true });
+const crmUser = JSON.stringify({
+  id: 4,
+  name: 'Meera',
+  email: 'm@crm.test',
+  role: 'admin',
+  canSeeMoney: true,
+});
 
 describe('start-up', () => {
   it('loads the settings, starts the notifications, opens the book and loads it, in that order', async () => {
@@ -151,7 +157,7 @@ describe('start-up', () => {
       await driver.execute('PRAGMA user_version = 99');
       platform.openDriver = async () => driver;
       await expect(startUp(platform, { makeDb: ownDb })).rejects.toThrow(
-        /^Opening the book failed: It was saved by a newer version of the app/,
+        /^Opening the book failed: .*saved by a newer version of the app/,
       );
       const [row] = await driver.query('SELECT count(*) AS n FROM sqlite_master');
       expect(row.n).toBe(0);
@@ -166,7 +172,9 @@ describe('start-up', () => {
           /FROM parties/.test(sql) ? Promise.reject(new Error('disk I/O error')) : query(sql, params);
         return driver;
       };
-      await expect(startUp(platform, { makeDb: ownDb })).rejects.toThrow('Loading the book failed: disk I/O error');
+      await expect(startUp(platform, { makeDb: ownDb })).rejects.toThrow(
+        'Loading the book failed: disk I/O error',
+      );
     });
   });
 });

@@ -258,5 +258,7 @@ export class FakeDeviceAuth implements DeviceAuth {
 }
 
 export function createDeviceAuth(events: AppEvents = createAppEvents()): DeviceAuth {
-  return Capacitor.getPlatform() === 'android' ? new AndroidDeviceAuth(BiometricAuth, events) : new WebDeviceAuth();
+  return Capacitor.getPlatform() === 'android'
+    ? new AndroidDeviceAuth(BiometricAuth, events)
+    : new WebDeviceAuth();
 }

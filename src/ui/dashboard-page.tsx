@@ -10,8 +10,7 @@ import { TeamPage } from './team/team-page';
 export function DashboardPage() {
   const tabs = useTabSwitcher();
   const { team } = useStates();
-  const openAccount = () =>
-    void openPage(team.connected ? <TeamPage /> : <LoginPage allowOffline={false} />);
+  const openAccount = () => void openPage(team.connected ? <TeamPage /> : <LoginPage allowOffline={false} />);
   return (
     <PlaceholderTabPage
       title="Home"

@@ -1,5 +1,12 @@
 import { IonButton, IonCard, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
-import { at, eyeOffOutline, eyeOutline, lockClosedOutline, logInOutline, phonePortraitOutline } from 'ionicons/icons';
+import {
+  at,
+  eyeOffOutline,
+  eyeOutline,
+  lockClosedOutline,
+  logInOutline,
+  phonePortraitOutline,
+} from 'ionicons/icons';
 import { useState } from 'react';
 import { BRAND_LOGO_SRC } from '../brand/brand-logo';
 import { errorText } from '../platform/plugin-errors';

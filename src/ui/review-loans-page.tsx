@@ -32,7 +32,9 @@ export function ReviewLoansPage({ partyId, carriedOver = false }: ReviewLoansPag
 
   return (
     <StackPage title="Review loans">
-      {count !== undefined && <p className="ion-padding">{count} loan entries. Reviewing them is not built yet.</p>}
+      {count !== undefined && (
+        <p className="ion-padding">{count} loan entries. Reviewing them is not built yet.</p>
+      )}
     </StackPage>
   );
 }

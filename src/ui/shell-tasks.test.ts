@@ -51,8 +51,9 @@ class RecordingTeam implements ShellTeam {
     this.calls.push('refreshOwner');
     if (this.refreshFailure) throw this.refreshFailure;
   }
-  async syncApproved(): Promise<void> {
+  async syncApproved(): Promise<number> {
     this.calls.push('syncApproved');
+    return 0;
   }
 }
 
@@ -83,7 +84,9 @@ describe('the shell start tasks', () => {
     const team = new RecordingTeam(false, false);
     await runStartTasks(context(app, team).ctx);
     expect(scheduler.calls.filter((call) => call === 'requestPermission')).toHaveLength(1);
-    expect(scheduler.calls.lastIndexOf('cancelAll')).toBeGreaterThan(scheduler.calls.indexOf('requestPermission'));
+    expect(scheduler.calls.lastIndexOf('cancelAll')).toBeGreaterThan(
+      scheduler.calls.indexOf('requestPermission'),
+    );
     await settle();
     expect(device.values.get('seen_intro')).toBe('true');
     expect(team.calls).toEqual([]);

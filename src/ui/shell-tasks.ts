@@ -25,14 +25,21 @@ export async function askForNotifications({ app }: Pick<ShellTaskContext, 'app'>
 }
 
 /** Once per run, while entries await review: opens the review and waits until it closes. */
-export async function askAboutCarriedOverEntries({ app, isShown, openReview }: ShellTaskContext): Promise<void> {
+export async function askAboutCarriedOverEntries({
+  app,
+  isShown,
+  openReview,
+}: ShellTaskContext): Promise<void> {
   if (!isShown() || app.pendingReviewCount === 0 || app.reviewAsked) return;
   app.reviewAsked = true;
   await openReview();
 }
 
 /** On an owner's phone: refreshes the team's lists, then books approved collections. Never fails. */
-export async function catchUpWithTeam({ team, isShown }: Pick<ShellTaskContext, 'team' | 'isShown'>): Promise<void> {
+export async function catchUpWithTeam({
+  team,
+  isShown,
+}: Pick<ShellTaskContext, 'team' | 'isShown'>): Promise<void> {
   if (!isShown() || !team.connected || !team.isOwner) return;
   try {
     await team.refreshOwner();

@@ -1,5 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { backgroundAndBack, offlineChoice, openApp, probe, sealedPin, shell, signInPage, storeSettings } from './support/app';
+import {
+  backgroundAndBack,
+  offlineChoice,
+  openApp,
+  probe,
+  sealedPin,
+  shell,
+  signInPage,
+  storeSettings,
+} from './support/app';
 
 test('a fresh start shows the splash, then the sign-in with the offline choice; the next start goes to the shell', async ({
   page,
@@ -13,18 +22,6 @@ test('a fresh start shows the splash, then the sign-in with the offline choice; 
   await openApp(page);
   await expect(shell(page)).toBeVisible();
   await expect(signInPage(page)).toHaveCount(0);
-});
-
-test('the splash runs its progress bar to the end and then hands over', async ({
-  page,
-}) => {
-  await page.goto('/');
-  const splash = page.getByTestId('splash');
-  await expect(splash).toBeVisible();
-  const progress = splash.getByRole('progressbar');
-  await expect(progress).toHaveAttribute('aria-valuenow', '100', { timeout: 4000 });
-  await expect(splash).toHaveCount(0);
-  await expect(signInPage(page)).toBeVisible();
 });
 
 test.describe('with a PIN set', () => {

@@ -25,11 +25,12 @@ export function sealedPin(pin: string): string {
 
 export const shell = (page: Page) => page.getByRole('navigation', { name: 'Pages' });
 export const signInPage = (page: Page) => page.getByRole('button', { name: 'Sign in', exact: true });
-export const offlineChoice = (page: Page) => page.getByRole('button', { name: 'Use this phone without a team' });
+export const offlineChoice = (page: Page) =>
+  page.getByRole('button', { name: 'Use this phone without a team' });
 
 /** Opens the app and waits for the splash to hand over. */
-export async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
+export async function openApp(page: Page, url = '/'): Promise<void> {
+  await page.goto(url);
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 8000 });
 }
@@ -66,9 +67,13 @@ export async function teamFault(fault: object, path: string, times = 1): Promise
 /** The running app's probe (built into the test build only). */
 export const probe = {
   categoryCount: (page: Page) =>
-    page.evaluate(() => (window as unknown as { appProbe: { categoryCount(): number } }).appProbe.categoryCount()),
+    page.evaluate(() =>
+      (window as unknown as { appProbe: { categoryCount(): number } }).appProbe.categoryCount(),
+    ),
   partyNames: (page: Page) =>
-    page.evaluate(() => (window as unknown as { appProbe: { partyNames(): string[] } }).appProbe.partyNames()),
+    page.evaluate(() =>
+      (window as unknown as { appProbe: { partyNames(): string[] } }).appProbe.partyNames(),
+    ),
   addParty: (page: Page, name: string) =>
     page.evaluate(
       (n) => (window as unknown as { appProbe: { addParty(n: string): Promise<void> } }).appProbe.addParty(n),
@@ -79,10 +84,16 @@ export const probe = {
       (p) => (window as unknown as { appProbe: { setPin(p: string): Promise<void> } }).appProbe.setPin(p),
       pin,
     ),
+  enrolDeviceAuth: (page: Page) =>
+    page.evaluate(() =>
+      (window as unknown as { appProbe: { enrolDeviceAuth(): Promise<boolean> } }).appProbe.enrolDeviceAuth(),
+    ),
   setThemeMode: (page: Page, mode: string) =>
     page.evaluate(
       (m) =>
-        (window as unknown as { appProbe: { setThemeMode(m: string): Promise<void> } }).appProbe.setThemeMode(m),
+        (window as unknown as { appProbe: { setThemeMode(m: string): Promise<void> } }).appProbe.setThemeMode(
+          m,
+        ),
       mode,
     ),
 };
