@@ -2,7 +2,6 @@ import {
   IonButton,
   IonCard,
   IonFab,
-  IonFabButton,
   IonIcon,
   IonItem,
   IonLabel,
@@ -74,11 +73,15 @@ export function CategoriesPage() {
       title="Categories"
       contentClassName="categories-content"
       fixed={
-        <IonFab vertical="bottom" horizontal="end" className="categories-fab">
-          <IonFabButton disabled={busy.busy} onClick={() => void addTo(side === 'income')}>
-            <IonIcon icon={add} aria-hidden="true" />
-            <span className="categories-fab-label">{sides[side].fab}</span>
-          </IonFabButton>
+        <IonFab slot="fixed" vertical="bottom" horizontal="end" className="categories-fab">
+          <IonButton
+            className="categories-fab-button"
+            disabled={busy.busy}
+            onClick={() => void addTo(side === 'income')}
+          >
+            <IonIcon slot="start" icon={add} aria-hidden="true" />
+            {sides[side].fab}
+          </IonButton>
         </IonFab>
       }
     >
