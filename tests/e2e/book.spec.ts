@@ -3,8 +3,8 @@ import { format } from 'date-fns';
 import { openApp, probe, shell, storeSettings } from './support/app';
 
 const sheet = (page: Page) => page.locator('ion-modal.app-sheet').last();
-const tiles = (page: Page) => page.getByTestId('tx-tile');
-const card = (page: Page, label: string) => page.locator('.kpi-card', { hasText: label });
+const tiles = (page: Page) => page.locator('.book-days').getByTestId('tx-tile');
+const card = (page: Page, label: string) => page.locator('.book-cards .kpi-card', { hasText: label });
 
 async function openBook(page: Page): Promise<void> {
   await storeSettings(page, { team_offline: 'true' });
@@ -107,13 +107,17 @@ test('the month strip moves the book and its figures', async ({ page }) => {
   const previous = new Date(now.getFullYear(), now.getMonth() - 1, 1);
 
   await page.getByRole('button', { name: 'Previous month' }).click();
-  await expect(page.getByText(format(previous, 'MMMM yyyy'), { exact: true })).toBeVisible();
+  await expect(
+    page.locator('.month-strip').getByText(format(previous, 'MMMM yyyy'), { exact: true }),
+  ).toBeVisible();
   await expect(page.getByText(`Nothing in ${format(previous, 'MMMM yyyy')}`)).toBeVisible();
   await expect(card(page, 'Spent')).toContainText('₹0');
   await expect(page.getByRole('button', { name: 'All (0)' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Next month' }).click();
-  await expect(page.getByText(format(now, 'MMMM yyyy'), { exact: true })).toBeVisible();
+  await expect(
+    page.locator('.month-strip').getByText(format(now, 'MMMM yyyy'), { exact: true }),
+  ).toBeVisible();
   await expect(tiles(page)).toHaveCount(1);
   await expect(card(page, 'Spent')).toContainText('₹300');
 });
