@@ -68,12 +68,16 @@ interface PageBodyProps {
   children?: ReactNode;
   /** Run by pulling the list down; the indicator stays until its promise settles, also on failure. */
   onRefresh?: () => Promise<unknown>;
+  /** The inset above the first item; 4 when not given. */
+  top?: number;
+  /** A class for the scrolling content. */
+  className?: string;
 }
 
 /** The padded scrolling list of a page inside the shell, with pull-to-refresh when given an action. */
-export function PageBody({ children, onRefresh }: PageBodyProps) {
+export function PageBody({ children, onRefresh, top = 4, className }: PageBodyProps) {
   return (
-    <IonContent className="page-body">
+    <IonContent className={['page-body', className].filter(Boolean).join(' ')}>
       {onRefresh && (
         <IonRefresher
           slot="fixed"
@@ -89,7 +93,7 @@ export function PageBody({ children, onRefresh }: PageBodyProps) {
           <IonRefresherContent />
         </IonRefresher>
       )}
-      <div style={pagePadding(4)}>{children}</div>
+      <div style={pagePadding(top)}>{children}</div>
     </IonContent>
   );
 }

@@ -1,0 +1,225 @@
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { menuController } from '@ionic/core/components';
+import {
+  analyticsOutline,
+  chevronForward,
+  documentTextOutline,
+  fileTrayFullOutline,
+  gridOutline,
+  idCardOutline,
+  logInOutline,
+  peopleCircleOutline,
+  peopleOutline,
+  pricetagOutline,
+  receiptOutline,
+  repeatOutline,
+  settingsOutline,
+  shieldCheckmark,
+  swapHorizontal,
+} from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { BRAND_MARK_SRC } from '../../brand/brand-logo';
+import { unawaited } from '../../state/unawaited';
+import { useWatch } from '../../state/use-watch';
+import { ACCENT_BLUE_CSS } from '../../theme/app-theme';
+import { useMoneyColors } from '../../theme/money-colors';
+import { Money } from '../../util/money';
+import {
+  ApprovalsPage,
+  CategoriesPage,
+  CollectionReportPage,
+  CrmHomePage,
+  LoginPage,
+  StaffCollectionsPage,
+  TeamPage,
+  useAppState,
+  useTeamState,
+} from '../dashboard/wiring';
+import { openPage, ShellPage, useTabSwitcher } from '../nav';
+import { confirm } from './dialogs';
+import { Pill } from './pill';
+import { approvalsLine, staffLoginsLine } from './app-drawer-lines';
+import './app-drawer.css';
+
+const closeMenu = () => menuController.close();
+const menuIsOpen = () => menuController.isOpen();
+
+/** Closes the menu, then opens `page` over the shell. */
+function openFromMenu(page: ReactNode): void {
+  unawaited(closeMenu());
+  unawaited(openPage(page));
+}
+
+interface ItemProps {
+  icon: string;
+  title: string;
+  subtitle?: string;
+  /** 0 shows none. */
+  badge?: number;
+  onTap(): void;
+}
+
+function Item({ icon, title, subtitle, badge = 0, onTap }: ItemProps) {
+  const { warnColor } = useMoneyColors();
+  return (
+    <IonItem button detail={false} lines="none" className="drawer-item" onClick={onTap}>
+      <IonIcon slot="start" icon={icon} style={{ color: ACCENT_BLUE_CSS }} aria-hidden="true" />
+      <IonLabel>
+        <div className="drawer-item-title">{title}</div>
+        {subtitle !== undefined && <div className="drawer-item-subtitle">{subtitle}</div>}
+      </IonLabel>
+      {badge > 0 && (
+        <span slot="end">
+          <Pill text={String(badge)} color={warnColor} />
+        </span>
+      )}
+    </IonItem>
+  );
+}
+
+function SectionLabel({ text }: { text: string }) {
+  return <div className="drawer-section-label">{text}</div>;
+}
+
+/** Who is signed in to the team, with the button to sign in or out. */
+function Header() {
+  const team = useWatch(useTeamState());
+  const app = useWatch(useAppState());
+  const connected = team.connected;
+  const user = team.user;
+
+  const signIn = async () => {
+    await closeMenu();
+    await openPage(<LoginPage allowOffline={false} />);
+  };
+  const signOut = async () => {
+    const yes = await confirm(
+      'Sign out of the team?',
+      'Collections already in your book stay where they are. Your own money stays on this phone either way — the team server only holds what your staff send.',
+      { confirmLabel: 'Sign out' },
+    );
+    if (!yes || !(await menuIsOpen())) return;
+    await team.signOut();
+    if (await menuIsOpen()) await closeMenu();
+  };
+
+  return (
+    <div className="drawer-header">
+      <div className="drawer-brand">
+        <span className="drawer-mark">
+          <img src={BRAND_MARK_SRC} height={30} alt="" draggable={false} />
+        </span>
+        <span className="drawer-brand-text">
+          <span className="drawer-maker">Zurel IT Services</span>
+          <span className="drawer-user-name">{app.prefs.userName}</span>
+        </span>
+      </div>
+      <div className="drawer-status">
+        <IonIcon
+          className="drawer-status-icon"
+          icon={connected ? shieldCheckmark : logInOutline}
+          aria-hidden="true"
+        />
+        <span className="drawer-status-text">
+          <span className="drawer-status-caption">{connected ? 'Signed in' : 'Not signed in'}</span>
+          <span className="drawer-status-who">
+            {connected ? `${user?.name ?? ''} · ${team.isOwner ? 'Owner' : 'Staff'}` : 'Team server'}
+          </span>
+          {connected && user?.email ? <span className="drawer-status-email">{user.email}</span> : null}
+        </span>
+        {connected ? (
+          <IonButton size="small" className="drawer-sign-out" onClick={() => unawaited(signOut())}>
+            Sign out
+          </IonButton>
+        ) : (
+          <IonButton size="small" className="drawer-sign-in" onClick={() => unawaited(signIn())}>
+            Sign in
+          </IonButton>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The owner's side menu: the team sign-in, the CRM, and every place of the app in four sections. */
+export function AppDrawer() {
+  const team = useWatch(useTeamState());
+  const app = useWatch(useAppState());
+  const tabs = useTabSwitcher();
+  const go = (index: number) => {
+    unawaited(closeMenu());
+    tabs.open(index);
+  };
+
+  return (
+    <div className="drawer">
+      <Header />
+      <IonContent className="drawer-content">
+        <IonList className="drawer-list">
+          {team.canOpenCrm && (
+            <button type="button" className="drawer-crm" onClick={() => openFromMenu(<CrmHomePage />)}>
+              <IonIcon icon={swapHorizontal} aria-hidden="true" />
+              <span className="drawer-crm-text">
+                <span className="drawer-crm-title">Switch to Zurel IT Service CRM</span>
+                <span className="drawer-item-subtitle">Orders, bills, clients and stock</span>
+              </span>
+              <IonIcon icon={chevronForward} aria-hidden="true" />
+            </button>
+          )}
+          <SectionLabel text="Money" />
+          <Item icon={gridOutline} title="Dashboard" onTap={() => go(ShellPage.home)} />
+          <Item icon={receiptOutline} title="Transactions" onTap={() => go(ShellPage.transactions)} />
+          <Item
+            icon={documentTextOutline}
+            title="Collection report"
+            subtitle={`Today ${Money.full(app.collectedToday)}`}
+            onTap={() => openFromMenu(<CollectionReportPage initialRange="month" />)}
+          />
+          <Item icon={analyticsOutline} title="Reports" onTap={() => go(ShellPage.reports)} />
+          <div className="drawer-divider" />
+          <SectionLabel text="People & payments" />
+          <Item
+            icon={peopleOutline}
+            title="People (loans given & taken)"
+            onTap={() => go(ShellPage.people)}
+          />
+          <Item icon={repeatOutline} title="Monthly payments" onTap={() => go(ShellPage.payments)} />
+          <Item
+            icon={pricetagOutline}
+            title="Income sources & expense heads"
+            onTap={() => openFromMenu(<CategoriesPage />)}
+          />
+          <div className="drawer-divider" />
+          <SectionLabel text="Team" />
+          <Item
+            icon={idCardOutline}
+            title="Staff logins"
+            subtitle={staffLoginsLine(team.connected, team.staff)}
+            onTap={() => openFromMenu(<TeamPage />)}
+          />
+          <Item
+            icon={peopleCircleOutline}
+            title="Staff collections"
+            subtitle="Who collected how much"
+            onTap={() => openFromMenu(<StaffCollectionsPage />)}
+          />
+          <Item
+            icon={fileTrayFullOutline}
+            title="Approvals"
+            subtitle={approvalsLine(team.requestCount, team.pendingCount)}
+            badge={team.pendingCount + team.requestCount}
+            onTap={() => openFromMenu(<ApprovalsPage />)}
+          />
+          <div className="drawer-divider" />
+          <SectionLabel text="This app" />
+          <Item
+            icon={settingsOutline}
+            title="Settings, reminders & backup"
+            onTap={() => go(ShellPage.profile)}
+          />
+          <div className="drawer-footer">Quillane · made by Zurel IT Services</div>
+        </IonList>
+      </IonContent>
+    </div>
+  );
+}
