@@ -5,7 +5,6 @@ import type { BillPayment } from '../data/models/bill-payment';
 import { errorText } from '../platform/plugin-errors';
 import type { AppState } from '../state/app-state';
 import { unawaited } from '../state/unawaited';
-import { useWatch } from '../state/use-watch';
 import { openPage, ShellPage, useIsShown, useTabSwitcher } from './nav';
 import { BalanceCard, InOutRow, LoanRow, QuietCard } from './dashboard/balance-cards';
 import { comingUpSubtitle, overdueSubtitle } from './dashboard/dashboard-logic';
@@ -58,7 +57,7 @@ function useMarkPaid(app: AppState) {
 
 /** The owner's Home: the book at a glance, with a way from almost every figure to the page behind it. */
 export function DashboardPage() {
-  const app = useWatch(useAppState());
+  const app = useAppState();
   const tabs = useTabSwitcher();
   const host = useToastHost();
   const { marking, mark } = useMarkPaid(app);

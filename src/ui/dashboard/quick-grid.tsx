@@ -11,7 +11,6 @@ import {
 } from 'ionicons/icons';
 import type { AppState } from '../../state/app-state';
 import { unawaited } from '../../state/unawaited';
-import { useWatch } from '../../state/use-watch';
 import { useMoneyColors } from '../../theme/money-colors';
 import { openPage, useTabSwitcher } from '../nav';
 import { type QuickTile, quickTiles, type TileIcon } from './dashboard-logic';
@@ -33,7 +32,7 @@ const tileLooks: Record<TileIcon, { icon: string; color: string }> = {
 
 /** Eight shortcuts into the app; the last one follows the team sign-in. */
 export function QuickGrid({ app }: { app: AppState }) {
-  const team = useWatch(useTeamState());
+  const team = useTeamState();
   const tabs = useTabSwitcher();
   const { isDark } = useMoneyColors();
   const run = ({ action }: QuickTile) => {

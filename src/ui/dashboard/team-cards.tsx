@@ -1,7 +1,6 @@
 import { IonCard, IonIcon } from '@ionic/react';
 import { cardOutline, chevronForward, fileTrayFullOutline, swapHorizontal } from 'ionicons/icons';
 import { unawaited } from '../../state/unawaited';
-import { useWatch } from '../../state/use-watch';
 import { useMoneyColors } from '../../theme/money-colors';
 import { openPage } from '../nav';
 import { withVars } from '../widgets/common';
@@ -33,7 +32,7 @@ export function CollectButton() {
 
 /** The owner's collections waiting for approval, with their sum; nothing when none wait. */
 export function TeamBanner() {
-  const team = useWatch(useTeamState());
+  const team = useTeamState();
   const { warnColor } = useMoneyColors();
   if (!team.connected || !team.isOwner || team.pending.length === 0) return null;
   return (
@@ -61,7 +60,7 @@ export function TeamBanner() {
 
 /** The way into the CRM, for a team user who may open it. */
 export function CrmSwitch() {
-  const team = useWatch(useTeamState());
+  const team = useTeamState();
   if (!team.canOpenCrm) return null;
   return (
     <IonCard

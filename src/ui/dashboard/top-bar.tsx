@@ -2,7 +2,6 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { calendarOutline, menu, notificationsOutline, person, personOutline } from 'ionicons/icons';
 import { BrandLogo } from '../../brand/brand-logo';
 import { unawaited } from '../../state/unawaited';
-import { useWatch } from '../../state/use-watch';
 import { D } from '../../util/dates';
 import { openPage, ShellPage, useTabSwitcher } from '../nav';
 import { greetingName, salutation } from './dashboard-logic';
@@ -13,7 +12,7 @@ const SIGNED_IN_GREEN = '#16a34a';
 
 /** Menu, brand, the team account and the bell with the number of overdue payments. */
 export function TopBar({ overdueCount }: { overdueCount: number }) {
-  const team = useWatch(useTeamState());
+  const team = useTeamState();
   const tabs = useTabSwitcher();
   const connected = team.connected;
   const account = connected ? `Signed in as ${team.user?.name ?? ''}` : 'Sign in to the team';
@@ -67,7 +66,7 @@ export function TopBar({ overdueCount }: { overdueCount: number }) {
 
 /** The salutation by the hour, the name, and today's date. */
 export function Greeting({ now }: { now: Date }) {
-  const team = useWatch(useTeamState());
+  const team = useTeamState();
   const app = useAppState();
   const name = greetingName(team.user?.name, app.prefs.userName);
   return (

@@ -5,38 +5,26 @@ import { createContext, useContext } from 'react';
 import type { BillPayment } from '../../data/models/bill-payment';
 import type { Tx } from '../../data/models/tx';
 import type { AppState } from '../../state/app-state';
-import type { Notifier } from '../../state/notifier';
-import type { TeamChangeRequest, TeamCollection, TeamMember, TeamUser } from '../../team/team-records';
+import { useWatch } from '../../state/use-watch';
+import type { TeamState } from '../../team/team-state';
 import { openSheet, StackPage } from '../nav';
 import type { ReportRange } from '../report-range';
 
-/** What the dashboard and the side menu read of the team state. */
-export interface TeamView extends Notifier {
-  readonly user: TeamUser | null | undefined;
-  readonly connected: boolean;
-  readonly isOwner: boolean;
-  readonly canOpenCrm: boolean;
-  readonly pending: readonly TeamCollection[];
-  readonly staff: readonly TeamMember[];
-  readonly requests: readonly TeamChangeRequest[];
-  readonly pendingCount: number;
-  readonly requestCount: number;
-  signOut(): Promise<void>;
-}
-
 export const AppStateContext = createContext<AppState | undefined>(undefined);
-export const TeamStateContext = createContext<TeamView | undefined>(undefined);
+export const TeamStateContext = createContext<TeamState | undefined>(undefined);
 
+/** The app state; the caller re-renders whenever it notifies. */
 export function useAppState(): AppState {
   const app = useContext(AppStateContext);
   if (!app) throw new Error('no app state above this screen');
-  return app;
+  return useWatch(app);
 }
 
-export function useTeamState(): TeamView {
+/** The team state; the caller re-renders whenever it notifies. */
+export function useTeamState(): TeamState {
   const team = useContext(TeamStateContext);
   if (!team) throw new Error('no team state above this screen');
-  return team;
+  return useWatch(team);
 }
 
 function Placeholder({ title }: { title: string }) {

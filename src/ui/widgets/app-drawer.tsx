@@ -1,5 +1,4 @@
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
-import { menuController } from '@ionic/core/components';
 import {
   analyticsOutline,
   chevronForward,
@@ -17,10 +16,9 @@ import {
   shieldCheckmark,
   swapHorizontal,
 } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode, useContext, useMemo, useRef } from 'react';
 import { BRAND_MARK_SRC } from '../../brand/brand-logo';
 import { unawaited } from '../../state/unawaited';
-import { useWatch } from '../../state/use-watch';
 import { ACCENT_BLUE_CSS } from '../../theme/app-theme';
 import { useMoneyColors } from '../../theme/money-colors';
 import { Money } from '../../util/money';
@@ -41,13 +39,21 @@ import { Pill } from './pill';
 import { approvalsLine, staffLoginsLine } from './app-drawer-lines';
 import './app-drawer.css';
 
-const closeMenu = () => menuController.close();
-const menuIsOpen = () => menuController.isOpen();
+/** The side menu this drawer sits in. */
+interface MenuHandle {
+  close(): Promise<unknown>;
+  /** Whether the menu is still on screen. */
+  isOpen(): Promise<boolean>;
+  /** Closes the menu, then opens `page` over the shell. */
+  openOver(page: ReactNode): void;
+}
 
-/** Closes the menu, then opens `page` over the shell. */
-function openFromMenu(page: ReactNode): void {
-  unawaited(closeMenu());
-  unawaited(openPage(page));
+const MenuContext = createContext<MenuHandle | undefined>(undefined);
+
+function useMenu(): MenuHandle {
+  const menu = useContext(MenuContext);
+  if (!menu) throw new Error('outside the side menu');
+  return menu;
 }
 
 interface ItemProps {
@@ -83,13 +89,14 @@ function SectionLabel({ text }: { text: string }) {
 
 /** Who is signed in to the team, with the button to sign in or out. */
 function Header() {
-  const team = useWatch(useTeamState());
-  const app = useWatch(useAppState());
+  const team = useTeamState();
+  const app = useAppState();
+  const menu = useMenu();
   const connected = team.connected;
   const user = team.user;
 
   const signIn = async () => {
-    await closeMenu();
+    await menu.close();
     await openPage(<LoginPage allowOffline={false} />);
   };
   const signOut = async () => {
@@ -98,9 +105,10 @@ function Header() {
       'Collections already in your book stay where they are. Your own money stays on this phone either way — the team server only holds what your staff send.',
       { confirmLabel: 'Sign out' },
     );
-    if (!yes || !(await menuIsOpen())) return;
+    // The menu may have been closed meanwhile (the back action); then nothing more is done here.
+    if (!yes || !(await menu.isOpen())) return;
     await team.signOut();
-    if (await menuIsOpen()) await closeMenu();
+    if (await menu.isOpen()) await menu.close();
   };
 
   return (
@@ -143,83 +151,99 @@ function Header() {
 
 /** The owner's side menu: the team sign-in, the CRM, and every place of the app in four sections. */
 export function AppDrawer() {
-  const team = useWatch(useTeamState());
-  const app = useWatch(useAppState());
+  const team = useTeamState();
+  const app = useAppState();
   const tabs = useTabSwitcher();
+  const root = useRef<HTMLDivElement>(null);
+  const menu = useMemo<MenuHandle>(() => {
+    const element = () => root.current?.closest('ion-menu') ?? undefined;
+    const close = async () => element()?.close();
+    return {
+      close,
+      isOpen: async () => (await element()?.isOpen()) ?? false,
+      openOver: (page) => {
+        unawaited(close());
+        unawaited(openPage(page));
+      },
+    };
+  }, []);
+  const openFromMenu = menu.openOver;
   const go = (index: number) => {
-    unawaited(closeMenu());
+    unawaited(menu.close());
     tabs.open(index);
   };
 
   return (
-    <div className="drawer">
-      <Header />
-      <IonContent className="drawer-content">
-        <IonList className="drawer-list">
-          {team.canOpenCrm && (
-            <button type="button" className="drawer-crm" onClick={() => openFromMenu(<CrmHomePage />)}>
-              <IonIcon icon={swapHorizontal} aria-hidden="true" />
-              <span className="drawer-crm-text">
-                <span className="drawer-crm-title">Switch to Zurel IT Service CRM</span>
-                <span className="drawer-item-subtitle">Orders, bills, clients and stock</span>
-              </span>
-              <IonIcon icon={chevronForward} aria-hidden="true" />
-            </button>
-          )}
-          <SectionLabel text="Money" />
-          <Item icon={gridOutline} title="Dashboard" onTap={() => go(ShellPage.home)} />
-          <Item icon={receiptOutline} title="Transactions" onTap={() => go(ShellPage.transactions)} />
-          <Item
-            icon={documentTextOutline}
-            title="Collection report"
-            subtitle={`Today ${Money.full(app.collectedToday)}`}
-            onTap={() => openFromMenu(<CollectionReportPage initialRange="month" />)}
-          />
-          <Item icon={analyticsOutline} title="Reports" onTap={() => go(ShellPage.reports)} />
-          <div className="drawer-divider" />
-          <SectionLabel text="People & payments" />
-          <Item
-            icon={peopleOutline}
-            title="People (loans given & taken)"
-            onTap={() => go(ShellPage.people)}
-          />
-          <Item icon={repeatOutline} title="Monthly payments" onTap={() => go(ShellPage.payments)} />
-          <Item
-            icon={pricetagOutline}
-            title="Income sources & expense heads"
-            onTap={() => openFromMenu(<CategoriesPage />)}
-          />
-          <div className="drawer-divider" />
-          <SectionLabel text="Team" />
-          <Item
-            icon={idCardOutline}
-            title="Staff logins"
-            subtitle={staffLoginsLine(team.connected, team.staff)}
-            onTap={() => openFromMenu(<TeamPage />)}
-          />
-          <Item
-            icon={peopleCircleOutline}
-            title="Staff collections"
-            subtitle="Who collected how much"
-            onTap={() => openFromMenu(<StaffCollectionsPage />)}
-          />
-          <Item
-            icon={fileTrayFullOutline}
-            title="Approvals"
-            subtitle={approvalsLine(team.requestCount, team.pendingCount)}
-            badge={team.pendingCount + team.requestCount}
-            onTap={() => openFromMenu(<ApprovalsPage />)}
-          />
-          <div className="drawer-divider" />
-          <SectionLabel text="This app" />
-          <Item
-            icon={settingsOutline}
-            title="Settings, reminders & backup"
-            onTap={() => go(ShellPage.profile)}
-          />
-          <div className="drawer-footer">Quillane · made by Zurel IT Services</div>
-        </IonList>
-      </IonContent>
-    </div>
+    <MenuContext.Provider value={menu}>
+      <div className="drawer" ref={root}>
+        <Header />
+        <IonContent className="drawer-content">
+          <IonList className="drawer-list">
+            {team.canOpenCrm && (
+              <button type="button" className="drawer-crm" onClick={() => openFromMenu(<CrmHomePage />)}>
+                <IonIcon icon={swapHorizontal} aria-hidden="true" />
+                <span className="drawer-crm-text">
+                  <span className="drawer-crm-title">Switch to Zurel IT Service CRM</span>
+                  <span className="drawer-item-subtitle">Orders, bills, clients and stock</span>
+                </span>
+                <IonIcon icon={chevronForward} aria-hidden="true" />
+              </button>
+            )}
+            <SectionLabel text="Money" />
+            <Item icon={gridOutline} title="Dashboard" onTap={() => go(ShellPage.home)} />
+            <Item icon={receiptOutline} title="Transactions" onTap={() => go(ShellPage.transactions)} />
+            <Item
+              icon={documentTextOutline}
+              title="Collection report"
+              subtitle={`Today ${Money.full(app.collectedToday)}`}
+              onTap={() => openFromMenu(<CollectionReportPage initialRange="month" />)}
+            />
+            <Item icon={analyticsOutline} title="Reports" onTap={() => go(ShellPage.reports)} />
+            <div className="drawer-divider" />
+            <SectionLabel text="People & payments" />
+            <Item
+              icon={peopleOutline}
+              title="People (loans given & taken)"
+              onTap={() => go(ShellPage.people)}
+            />
+            <Item icon={repeatOutline} title="Monthly payments" onTap={() => go(ShellPage.payments)} />
+            <Item
+              icon={pricetagOutline}
+              title="Income sources & expense heads"
+              onTap={() => openFromMenu(<CategoriesPage />)}
+            />
+            <div className="drawer-divider" />
+            <SectionLabel text="Team" />
+            <Item
+              icon={idCardOutline}
+              title="Staff logins"
+              subtitle={staffLoginsLine(team.connected, team.staff)}
+              onTap={() => openFromMenu(<TeamPage />)}
+            />
+            <Item
+              icon={peopleCircleOutline}
+              title="Staff collections"
+              subtitle="Who collected how much"
+              onTap={() => openFromMenu(<StaffCollectionsPage />)}
+            />
+            <Item
+              icon={fileTrayFullOutline}
+              title="Approvals"
+              subtitle={approvalsLine(team.requestCount, team.pendingCount)}
+              badge={team.pendingCount + team.requestCount}
+              onTap={() => openFromMenu(<ApprovalsPage />)}
+            />
+            <div className="drawer-divider" />
+            <SectionLabel text="This app" />
+            <Item
+              icon={settingsOutline}
+              title="Settings, reminders & backup"
+              onTap={() => go(ShellPage.profile)}
+            />
+            <div className="drawer-footer">Quillane · made by Zurel IT Services</div>
+          </IonList>
+        </IonContent>
+      </div>
+    </MenuContext.Provider>
   );
 }
