@@ -13,7 +13,10 @@ import { QuickGrid } from './dashboard/quick-grid';
 import { BalanceStrip, CollectionStrip } from './dashboard/strips';
 import { CollectButton, CrmSwitch, TeamBanner } from './dashboard/team-cards';
 import { Greeting, TopBar } from './dashboard/top-bar';
-import { ReviewLoansPage, showTxSheet, TxTile, useAppState } from './dashboard/wiring';
+import { ReviewLoansPage } from './review-loans-page';
+import { showTxSheet } from './sheets/tx-sheet';
+import { TxTile } from './dashboard/not-yet';
+import { useAppState } from '../state/app-states';
 import { EmptyState, PageBody, SectionHeader, toastOn, useToastHost } from './widgets/common';
 import './dashboard/dashboard.css';
 
@@ -108,66 +111,68 @@ export function DashboardPage() {
   const hasLoans = app.debtors.length > 0 || app.creditors.length > 0;
 
   return (
-    <PageBody onRefresh={refresh} top={8} className="dash-content">
-      <TopBar overdueCount={app.overdue.length} />
-      <CrmSwitch />
-      <Greeting now={now} />
-      <BalanceCard app={app} hidden={hidden} onToggleHidden={toggleHidden} />
-      <CollectButton />
-      <TeamBanner />
-      <CollectionStrip app={app} hidden={hidden} today={now} />
-      <InOutRow app={app} hidden={hidden} />
-      <LoanRow app={app} />
-      <SectionHeader title="Quick actions" />
-      <QuickGrid app={app} />
-      {app.overdue.length > 0 && (
-        <section aria-label="Needs attention">
-          <SectionHeader title="Needs attention" subtitle={overdueSubtitle(app.overdue.length)} />
-          {dueTiles(app.overdue.slice(0, OVERDUE_ROWS), true)}
-        </section>
-      )}
-      <section aria-label="Coming up">
-        <SectionHeader
-          title="Coming up"
-          subtitle={comingUpSubtitle(app.upcoming.length)}
-          actionLabel="All"
-          onAction={() => tabs.open(ShellPage.payments)}
-        />
-        {app.upcoming.length === 0 ? <QuietCard /> : dueTiles(app.upcoming.slice(0, UPCOMING_ROWS), false)}
-      </section>
-      {hasLoans && (
-        <section aria-label="Loans running">
+    <PageBody onRefresh={refresh}>
+      <div className="dash-list">
+        <TopBar overdueCount={app.overdue.length} />
+        <CrmSwitch />
+        <Greeting now={now} />
+        <BalanceCard app={app} hidden={hidden} onToggleHidden={toggleHidden} />
+        <CollectButton />
+        <TeamBanner />
+        <CollectionStrip app={app} hidden={hidden} today={now} />
+        <InOutRow app={app} hidden={hidden} />
+        <LoanRow app={app} />
+        <SectionHeader title="Quick actions" />
+        <QuickGrid app={app} />
+        {app.overdue.length > 0 && (
+          <section aria-label="Needs attention">
+            <SectionHeader title="Needs attention" subtitle={overdueSubtitle(app.overdue.length)} />
+            {dueTiles(app.overdue.slice(0, OVERDUE_ROWS), true)}
+          </section>
+        )}
+        <section aria-label="Coming up">
           <SectionHeader
-            title="Loans running"
-            subtitle="Only money expected back, either way"
-            actionLabel="Review"
-            onAction={() => unawaited(openPage(<ReviewLoansPage carriedOver={false} />))}
+            title="Coming up"
+            subtitle={comingUpSubtitle(app.upcoming.length)}
+            actionLabel="All"
+            onAction={() => tabs.open(ShellPage.payments)}
           />
-          <BalanceStrip app={app} />
+          {app.upcoming.length === 0 ? <QuietCard /> : dueTiles(app.upcoming.slice(0, UPCOMING_ROWS), false)}
         </section>
-      )}
-      {recent.length > 0 && (
-        <section aria-label="Recent transactions">
-          <SectionHeader title="Recent transactions" actionLabel="View all" onAction={showBook} />
-          <div className="dash-card dash-recent">
-            {recent.map((tx, index) => (
-              <Fragment key={tx.id}>
-                {index > 0 && <div className="dash-divider" />}
-                <TxTile tx={tx} showDate />
-              </Fragment>
-            ))}
-          </div>
-        </section>
-      )}
-      {app.isEmpty && (
-        <EmptyState
-          icon={walletOutline}
-          title="Start with one entry"
-          message="Record what you spent or earned today. Fixed monthly things — home money, salary, EMI — go on the Monthly screen and repeat by themselves."
-          actionLabel="Add entry"
-          onAction={() => unawaited(showTxSheet())}
-        />
-      )}
+        {hasLoans && (
+          <section aria-label="Loans running">
+            <SectionHeader
+              title="Loans running"
+              subtitle="Only money expected back, either way"
+              actionLabel="Review"
+              onAction={() => unawaited(openPage(<ReviewLoansPage carriedOver={false} />))}
+            />
+            <BalanceStrip app={app} />
+          </section>
+        )}
+        {recent.length > 0 && (
+          <section aria-label="Recent transactions">
+            <SectionHeader title="Recent transactions" actionLabel="View all" onAction={showBook} />
+            <div className="dash-card dash-recent">
+              {recent.map((tx, index) => (
+                <Fragment key={tx.id}>
+                  {index > 0 && <div className="dash-divider" />}
+                  <TxTile tx={tx} showDate />
+                </Fragment>
+              ))}
+            </div>
+          </section>
+        )}
+        {app.isEmpty && (
+          <EmptyState
+            icon={walletOutline}
+            title="Start with one entry"
+            message="Record what you spent or earned today. Fixed monthly things — home money, salary, EMI — go on the Monthly screen and repeat by themselves."
+            actionLabel="Add entry"
+            onAction={() => unawaited(showTxSheet())}
+          />
+        )}
+      </div>
     </PageBody>
   );
 }

@@ -8,7 +8,7 @@ import { Money } from '../../util/money';
 import { Pill } from '../widgets/common';
 import { arrowSouthWest } from './arrows';
 import { dueTileLook } from './dashboard-logic';
-import { showPaySheet } from './wiring';
+import { showPaySheet } from '../sheets/pay-sheet';
 import './dashboard.css';
 
 interface DueTileProps {

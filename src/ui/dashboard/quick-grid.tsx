@@ -14,7 +14,9 @@ import { unawaited } from '../../state/unawaited';
 import { useMoneyColors } from '../../theme/money-colors';
 import { openPage, useTabSwitcher } from '../nav';
 import { type QuickTile, quickTiles, type TileIcon } from './dashboard-logic';
-import { CollectionReportPage, TeamPage, useTeamState } from './wiring';
+import { CollectionReportPage } from '../collection-report-page';
+import { TeamPage } from '../team/team-page';
+import { useTeamState } from '../../state/app-states';
 import './dashboard.css';
 
 // The first two colours carry money meaning; the others only tell the tiles apart.

@@ -7,7 +7,8 @@ import { openPage } from '../nav';
 import type { ReportRange } from '../report-range';
 import { Avatar } from '../widgets/common';
 import { collectionCards, HIDDEN_AMOUNT, loanCardLine, loansStrip } from './dashboard-logic';
-import { CollectionReportPage, PartyPage } from './wiring';
+import { CollectionReportPage } from '../collection-report-page';
+import { PartyPage } from './not-yet';
 import './dashboard.css';
 
 function openCollectionReport(range: ReportRange): void {

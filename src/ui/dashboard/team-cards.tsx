@@ -6,7 +6,10 @@ import { openPage } from '../nav';
 import { withVars } from '../widgets/common';
 import { GREEN_CARD, GREEN_SHADOW } from './balance-cards';
 import { teamBannerTitle } from './dashboard-logic';
-import { ApprovalsPage, CrmHomePage, showCollectSheet, useTeamState } from './wiring';
+import { openCrmHome } from './open-crm-home';
+import { ApprovalsPage } from '../team/approvals-page';
+import { showCollectSheet } from './not-yet';
+import { useTeamState } from '../../state/app-states';
 import './dashboard.css';
 
 /** Opens the collection sheet; its save reloads the book by itself. */
@@ -66,7 +69,7 @@ export function CrmSwitch() {
     <IonCard
       button
       className="dash-wide-card dash-crm-switch"
-      onClick={() => unawaited(openPage(<CrmHomePage />))}
+      onClick={() => unawaited(openCrmHome())}
       style={withVars({ '--background': 'linear-gradient(135deg, #2563be, #071b3d)' })}
     >
       <IonIcon icon={swapHorizontal} aria-hidden="true" />

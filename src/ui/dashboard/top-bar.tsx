@@ -5,7 +5,9 @@ import { unawaited } from '../../state/unawaited';
 import { D } from '../../util/dates';
 import { openPage, ShellPage, useTabSwitcher } from '../nav';
 import { greetingName, salutation } from './dashboard-logic';
-import { LoginPage, TeamPage, useAppState, useTeamState } from './wiring';
+import { LoginPage } from '../login-page';
+import { TeamPage } from '../team/team-page';
+import { useAppState, useTeamState } from '../../state/app-states';
 import './dashboard.css';
 
 const SIGNED_IN_GREEN = '#16a34a';

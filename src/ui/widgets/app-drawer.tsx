@@ -22,17 +22,14 @@ import { unawaited } from '../../state/unawaited';
 import { ACCENT_BLUE_CSS } from '../../theme/app-theme';
 import { useMoneyColors } from '../../theme/money-colors';
 import { Money } from '../../util/money';
-import {
-  ApprovalsPage,
-  CategoriesPage,
-  CollectionReportPage,
-  CrmHomePage,
-  LoginPage,
-  StaffCollectionsPage,
-  TeamPage,
-  useAppState,
-  useTeamState,
-} from '../dashboard/wiring';
+import { ApprovalsPage } from '../team/approvals-page';
+import { CategoriesPage } from '../dashboard/not-yet';
+import { CollectionReportPage } from '../collection-report-page';
+import { LoginPage } from '../login-page';
+import { StaffCollectionsPage } from '../team/staff-collections-page';
+import { TeamPage } from '../team/team-page';
+import { useAppState, useTeamState } from '../../state/app-states';
+import { openCrmHome } from '../dashboard/open-crm-home';
 import { openPage, ShellPage, useTabSwitcher } from '../nav';
 import { confirm } from './dialogs';
 import { Pill } from './pill';
@@ -180,7 +177,14 @@ export function AppDrawer() {
         <IonContent className="drawer-content">
           <IonList className="drawer-list">
             {team.canOpenCrm && (
-              <button type="button" className="drawer-crm" onClick={() => openFromMenu(<CrmHomePage />)}>
+              <button
+                type="button"
+                className="drawer-crm"
+                onClick={() => {
+                  unawaited(menu.close());
+                  unawaited(openCrmHome());
+                }}
+              >
                 <IonIcon icon={swapHorizontal} aria-hidden="true" />
                 <span className="drawer-crm-text">
                   <span className="drawer-crm-title">Switch to Zurel IT Service CRM</span>

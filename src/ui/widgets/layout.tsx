@@ -68,16 +68,12 @@ interface PageBodyProps {
   children?: ReactNode;
   /** Run by pulling the list down; the indicator stays until its promise settles, also on failure. */
   onRefresh?: () => Promise<unknown>;
-  /** The inset above the first item; 4 when not given. */
-  top?: number;
-  /** A class for the scrolling content. */
-  className?: string;
 }
 
 /** The padded scrolling list of a page inside the shell, with pull-to-refresh when given an action. */
-export function PageBody({ children, onRefresh, top = 4, className }: PageBodyProps) {
+export function PageBody({ children, onRefresh }: PageBodyProps) {
   return (
-    <IonContent className={['page-body', className].filter(Boolean).join(' ')}>
+    <IonContent className="page-body">
       {onRefresh && (
         <IonRefresher
           slot="fixed"
@@ -93,7 +89,7 @@ export function PageBody({ children, onRefresh, top = 4, className }: PageBodyPr
           <IonRefresherContent />
         </IonRefresher>
       )}
-      <div style={pagePadding(top)}>{children}</div>
+      <div style={pagePadding(4)}>{children}</div>
     </IonContent>
   );
 }
