@@ -1,6 +1,6 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { walletOutline } from 'ionicons/icons';
-import { Fragment, useCallback, useRef, useState } from 'react';
+import { Fragment, useReducer, useState } from 'react';
 import type { BillPayment } from '../data/models/bill-payment';
 import { errorText } from '../platform/plugin-errors';
 import type { AppState } from '../state/app-state';
@@ -9,6 +9,7 @@ import { openPage, ShellPage, useIsShown, useTabSwitcher } from './nav';
 import { BalanceCard, InOutRow, LoanRow, QuietCard } from './dashboard/balance-cards';
 import { comingUpSubtitle, overdueSubtitle } from './dashboard/dashboard-logic';
 import { DueTile } from './dashboard/due-tile';
+import { OncePerKey } from './dashboard/once-per-key';
 import { QuickGrid } from './dashboard/quick-grid';
 import { BalanceStrip, CollectionStrip } from './dashboard/strips';
 import { CollectButton, CrmSwitch, TeamBanner } from './dashboard/team-cards';
@@ -31,30 +32,23 @@ const failureStrip = { background: 'var(--app-out)' };
  * failure is said in a strip with the tick usable again.
  */
 function useMarkPaid(app: AppState) {
-  const running = useRef(new Set<number>());
-  const [marking, setMarking] = useState<ReadonlySet<number>>(new Set());
+  const [marking] = useState(() => new OncePerKey<number>());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const host = useToastHost();
   const isShown = useIsShown();
-  const mark = useCallback(
-    (payment: BillPayment) => {
-      const id = payment.id;
-      if (id === undefined || running.current.has(id)) return;
-      running.current.add(id);
-      setMarking(new Set(running.current));
-      unawaited(
-        app
-          .markPaid(payment)
-          .catch((error: unknown) => {
-            toastOn(host, `Could not mark it paid. ${errorText(error)}`, failureStrip);
-          })
-          .finally(() => {
-            running.current.delete(id);
-            if (isShown()) setMarking(new Set(running.current));
-          }),
-      );
-    },
-    [app, host, isShown],
-  );
+  const mark = (payment: BillPayment) => {
+    const id = payment.id;
+    if (id === undefined) return;
+    const work = marking.run(id, async () => {
+      redraw();
+      try {
+        await app.markPaid(payment);
+      } catch (error) {
+        toastOn(host, `Could not mark it paid: ${errorText(error)}`, failureStrip);
+      }
+    });
+    unawaited(work.finally(() => isShown() && redraw()));
+  };
   return { marking, mark };
 }
 
@@ -87,7 +81,7 @@ export function DashboardPage() {
     try {
       await app.load();
     } catch (error) {
-      toastOn(host, `Could not reload the book. ${errorText(error)}`, failureStrip);
+      toastOn(host, `Could not reload the book: ${errorText(error)}`, failureStrip);
     }
   };
   const showBook = () => {
