@@ -15,7 +15,7 @@ import {
 import type { EngineSettings } from './probe/load-probe';
 import type { Call } from './probe/recorded';
 
-const port = 4794;
+const port = Number(process.env.BENCH_PORT ?? 4794);
 const frameBudgetMs = 16;
 const warmUpLoads = 3;
 const timedLoads = 15;
