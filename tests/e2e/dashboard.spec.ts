@@ -148,6 +148,29 @@ test.describe('side menu', () => {
     );
   });
 
+  test('sign-out asks first: Cancel keeps the menu and the sign-in, "Sign out" brings the team sign-in back', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await signIn(page, 'owner', 'owner-pass-1');
+    await expect(shell(page)).toBeVisible();
+    await home(page).getByRole('button', { name: 'Menu' }).click();
+    const drawer = menu(page);
+    const question = page.locator('ion-alert.app-dialog');
+
+    await drawer.getByRole('button', { name: 'Sign out' }).click();
+    await expect(question).toContainText('Sign out of the team?');
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(drawer.getByText('Signed in', { exact: true })).toBeVisible();
+
+    await drawer.getByRole('button', { name: 'Sign out' }).click();
+    await question.getByRole('button', { name: 'Sign out' }).click();
+    await expect(page.getByLabel('Email')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Use this phone without a team' })).toBeVisible();
+    await expect(shell(page)).toHaveCount(0);
+  });
+
   test('signed out, offers the team sign-in from its header with the menu closed', async ({ page }) => {
     await openBookOffline(page);
     await home(page).getByRole('button', { name: 'Menu' }).click();
