@@ -46,6 +46,12 @@ test('an expense recorded from the book shows in its day and in the month figure
   await expect(card(page, 'Spent')).toContainText('₹250');
   await expect(card(page, 'Saved')).toContainText('-₹250');
   await expect(page.getByRole('button', { name: 'All (1)' })).toBeVisible();
+
+  // The dashboard shows it too: the month's expense, and the entry among the recent ones.
+  await shell(page).getByRole('button', { name: 'Home' }).click();
+  const home = page.locator('.shell-page').first();
+  await expect(home.locator('ion-card', { hasText: 'Total expense' })).toContainText('₹250');
+  await expect(home.getByTestId('tx-tile')).toContainText('Rent');
 });
 
 test('the sheet asks for an amount first, then for the person of a loan, and saves nothing meanwhile', async ({
@@ -147,4 +153,77 @@ test('a loan names its person, shows where the balance will stand, and reads "to
   await expect(page.getByText(/^Nothing in /)).toBeVisible();
   await page.getByRole('button', { name: 'Loans', exact: true }).click();
   await expect(tiles(page)).toHaveCount(1);
+});
+
+test.describe('the category editor', () => {
+  async function openCategories(page: Page): Promise<void> {
+    await shell(page).getByRole('button', { name: 'Home' }).click();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByText('Income sources & expense heads').click();
+    await expect(page.locator('ion-title', { hasText: /^Categories$/ })).toBeVisible();
+  }
+  const cards = (page: Page) => page.getByTestId('category-card');
+
+  async function removeCategory(page: Page, name: string): Promise<void> {
+    await page.getByRole('button', { name: `Options for ${name}` }).click();
+    await page.locator('ion-popover').getByText('Remove').click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toContainText(`Remove ${name}?`);
+    await expect(dialog).toContainText('Entries already filed under it keep their label');
+    await dialog.getByRole('button', { name: 'Remove' }).click();
+  }
+
+  test('deletes a head nothing uses and hides one that an entry uses, which the entry still shows', async ({
+    page,
+  }) => {
+    await recordExpense(page, '120', 'Rent');
+    await openCategories(page);
+
+    await removeCategory(page, 'Milk');
+    await expect(page.getByRole('status')).toHaveText('Removed');
+    await expect(cards(page).filter({ hasText: /^Milk$/ })).toHaveCount(0);
+
+    await removeCategory(page, 'Rent');
+    await expect(page.getByRole('status')).toHaveText('Hidden — old entries still use it');
+    await expect(cards(page).filter({ hasText: /^Rent$/ })).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await shell(page).getByRole('button', { name: 'Transactions' }).click();
+    await expect(tiles(page)).toContainText('Rent');
+    await newEntry(page);
+    await expect(sheet(page).getByTestId('category-chips')).toContainText('Groceries');
+    await expect(sheet(page).getByRole('button', { name: 'Rent', exact: true })).toHaveCount(0);
+    await expect(sheet(page).getByRole('button', { name: 'Milk', exact: true })).toHaveCount(0);
+  });
+
+  test('adds a trimmed name in its sorted place on the tab shown, and ignores a name of spaces', async ({
+    page,
+  }) => {
+    await openCategories(page);
+    await page.locator('ion-segment-button', { hasText: 'Income sources' }).click();
+    await page.getByRole('button', { name: 'Income source' }).click();
+    const prompt = page.locator('ion-alert');
+    await expect(prompt).toContainText('New income source');
+    await prompt.locator('input').fill('  CCTV Installation  ');
+    await prompt.getByRole('button', { name: 'Add' }).click();
+    // Sort number 100, then the name: after the source of 90, before the seeded one of 100 that
+    // sorts after it by name, and before those of 110 and 120.
+    const lastFive = async () => (await cards(page).allTextContents()).slice(-5);
+    await expect
+      .poll(lastFive)
+      .toEqual([
+        'Institute / Student Fee',
+        'CCTV Installation',
+        'Zurel IT / Project',
+        'Corvena / Marketing',
+        'Other',
+      ]);
+
+    const count = await cards(page).count();
+    await page.getByRole('button', { name: 'Income source' }).click();
+    await prompt.locator('input').fill('   ');
+    await prompt.getByRole('button', { name: 'Add' }).click();
+    await expect(prompt).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(count);
+  });
 });
