@@ -11,4 +11,4 @@ export { ChoiceChip } from './choice-chip';
 export { FitText } from './fit-text';
 export { withVars } from './style';
 export { TxTile } from './tx-tile';
-export { arrowNorthEast, arrowSouthWest, callMade, callReceived } from './icons';
+export { arrowNorthEast, arrowSouthEast, arrowSouthWest, callMade, callReceived } from './icons';

@@ -1,5 +1,7 @@
-// Arrows the icon font lacks, written the way its own outline icons are, so `IonIcon` draws them
-// in the colour of their text.
+import { arrowUp } from 'ionicons/icons';
+
+// Arrows the icon set lacks, drawn like its own outline icons, so `IonIcon` shows them in the colour
+// of their text.
 
 function strokeIcon(paths: string): string {
   return (
@@ -12,11 +14,15 @@ function strokeIcon(paths: string): string {
   );
 }
 
-/** A plain arrow up and to the right: money going out. */
-export const arrowNorthEast = strokeIcon("<path d='M144 368 368 144'/><path d='M176 144h192v192'/>");
+// Plain diagonal arrows: the icon set's upward arrow turned about the centre.
+const turned = (degrees: number) =>
+  arrowUp.replace('<path ', `<path transform='rotate(${degrees} 256 256)' `);
 
-/** A plain arrow down and to the left: money coming in. */
-export const arrowSouthWest = strokeIcon("<path d='M368 144 144 368'/><path d='M336 368H144V176'/>");
+/** Up and to the right: money going out. */
+export const arrowNorthEast = turned(45);
+export const arrowSouthEast = turned(135);
+/** Down and to the left: money coming in. */
+export const arrowSouthWest = turned(225);
 
 /** An outgoing-call arrow: a long shaft with a short open head, up and to the right. */
 export const callMade = strokeIcon("<path d='M112 400 384 128'/><path d='M240 128h144v144'/>");
