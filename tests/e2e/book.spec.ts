@@ -227,3 +227,34 @@ test.describe('the category editor', () => {
     await expect(cards(page)).toHaveCount(count);
   });
 });
+
+test('a collection from the dashboard asks for its amount, then its source, and books one income entry', async ({
+  page,
+}) => {
+  await shell(page).getByRole('button', { name: 'Home' }).click();
+  await page.locator('.dash-collect').click();
+  await expect(sheet(page).getByText('Collect money')).toBeVisible();
+  await expect(sheet(page).getByLabel('Amount received')).toBeFocused();
+  await expect(sheet(page).getByRole('button', { name: 'Today' })).toBeVisible();
+  // The first six income sources as chips; every source in the list.
+  await expect(sheet(page).getByTestId('source-chips').locator('ion-chip')).toHaveCount(6);
+
+  const submit = sheet(page).getByRole('button', { name: 'Submit collection' });
+  await submit.click();
+  await expect(sheet(page).getByText('Enter the amount received')).toBeVisible();
+  await sheet(page).getByLabel('Amount received').fill('2.5k');
+  await submit.click();
+  await expect(sheet(page).getByText('Choose what this money is for')).toBeVisible();
+  await sheet(page).getByRole('button', { name: 'PC Repairing', exact: true }).click();
+  await expect(sheet(page).getByText('Choose what this money is for')).toHaveCount(0);
+  await sheet(page).getByRole('button', { name: 'UPI', exact: true }).click();
+  await submit.dblclick();
+  await expect(sheet(page)).toHaveCount(0);
+
+  await shell(page).getByRole('button', { name: 'Transactions' }).click();
+  await expect(tiles(page)).toHaveCount(1);
+  await expect(tiles(page)).toContainText('PC Repairing');
+  await expect(tiles(page)).toContainText('UPI');
+  await expect(tiles(page)).toContainText('+₹2,500');
+  await expect(card(page, 'Earned')).toContainText('₹2,500');
+});
