@@ -6,5 +6,7 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['./tests/unit-setup.ts'],
     testTimeout: 20000,
+    // This plugin's ES build imports its own files without extensions, which only a bundler resolves.
+    server: { deps: { inline: ['@aparajita/capacitor-biometric-auth'] } },
   },
 });

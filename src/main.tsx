@@ -1,9 +1,13 @@
+// The interface toolkit first, so platform services can be called before the first frame.
+import './theme/ionic-setup';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppDb } from './data/db/app-db';
-import { acquireBookLock, bookBusyMessage } from './platform/sql/book-lock';
-import { openWorkerDriver } from './platform/sql/worker-driver';
-import { StartMessagePage, DbProbePage } from './ui/db-probe-page';
+import { QuillaneApp } from './app';
+import { createPlatform } from './app/create-platform';
+import { StartMessagePage } from './app/start-message-page';
+import { startUp } from './app/start-up';
+import { errorText } from './platform/plugin-errors';
+import { bookBusyMessage } from './platform/sql/book-lock';
 
 const root = createRoot(document.getElementById('root')!);
 
@@ -11,20 +15,23 @@ function show(page: ReactNode): void {
   root.render(<StrictMode>{page}</StrictMode>);
 }
 
-async function start(): Promise<void> {
-  // A second tab must not touch the book at all.
-  if ((await acquireBookLock()) === 'busy') {
+async function main(): Promise<void> {
+  const platform = createPlatform();
+  // A second tab must not touch the book, nor the settings, at all.
+  if ((await platform.bookLock()) === 'busy') {
     show(<StartMessagePage message={bookBusyMessage} />);
     return;
   }
-  const appDb = AppDb.create(openWorkerDriver);
-  show(<DbProbePage appDb={appDb} />);
+  const started = await startUp(platform);
+  if (import.meta.env.MODE === 'e2e') (await import('./app/e2e-probe')).installProbe(started, platform);
+  show(<QuillaneApp states={started} device={platform} />);
 }
 
-start().catch((error: unknown) => {
+main().catch((error: unknown) => {
+  const reason = errorText(error);
   show(
     <StartMessagePage
-      message={`The app could not start. ${error instanceof Error ? error.message : String(error)}`}
+      message={`The app could not start. ${/[.!?]$/.test(reason) ? reason : `${reason}.`}`}
     />,
   );
 });

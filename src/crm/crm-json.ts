@@ -1,11 +1,9 @@
 // Readers for the CRM's JSON replies. A value of the wrong kind is a TypeError, never a quiet default,
 // so one bad row fails the whole reply rather than showing made-up figures.
 
-export type JsonObject = Record<string, unknown>;
+import { isJsonObject, type JsonObject } from '../util/json-read';
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonObject, type JsonObject } from '../util/json-read';
 
 const absent = (value: unknown) => value === undefined || value === null;
 

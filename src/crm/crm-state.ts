@@ -1,7 +1,8 @@
 import type { Prefs } from '../services/prefs';
 import { Notifier } from '../state/notifier';
 import { unawaited } from '../state/unawaited';
-import { TeamApiException, type TeamApi } from '../team/team-api';
+import { TeamApiException } from '../team/team-api';
+import type { TeamState } from '../team/team-state';
 import { isJsonObject } from '../util/json-read';
 import { CrmApi, CrmApiException } from './crm-api';
 import { CrmUser, type CrmDashboard } from './crm-records';
@@ -12,10 +13,7 @@ export const CRM_STATE_MESSAGES = {
 } as const;
 
 /** What single sign-on needs of the team sign-in: whether it holds, and a client carrying its token. */
-export interface TeamSession {
-  readonly connected: boolean;
-  readonly api: TeamApi;
-}
+export type TeamSession = Pick<TeamState, 'connected' | 'api'>;
 
 export interface CrmStateOptions {
   /** Builds each CRM client; `new CrmApi(token)` by default. */

@@ -18,35 +18,35 @@ interface BillSpec {
 }
 
 /**
- * A book on the real engine: one one-time bill per spec, with its period made and paid as given,
+ * A book on the real engine: one one-time bill per plan, with its period made and paid as given,
  * and parties who owe the owner (`lent`) or whom the owner owes (`borrowed`).
  */
 async function openBook(now: Date, bills: BillSpec[], balances: { lent?: number; borrowed?: number } = {}) {
   const book = await openTestBook(now);
   const { repo } = book;
-  for (const spec of bills) {
+  for (const plan of bills) {
     await repo.saveBill(
       new Bill({
-        title: spec.title,
-        amount: spec.amount,
-        direction: spec.receive ? BillDirection.receive : BillDirection.pay,
+        title: plan.title,
+        amount: plan.amount,
+        direction: plan.receive ? BillDirection.receive : BillDirection.pay,
         cycle: BillCycle.once,
-        startDate: spec.due,
-        autoPay: spec.autoPay,
+        startDate: plan.due,
+        autoPay: plan.autoPay,
       }),
     );
   }
-  const months = [...new Set(bills.map((spec) => startOfMonth(spec.due).getTime()))].map(
+  const months = [...new Set(bills.map((plan) => startOfMonth(plan.due).getTime()))].map(
     (ms) => new Date(ms),
   );
   const periods = [];
   for (const month of months) periods.push(...(await repo.paymentsForMonth(month)));
   const ids = new Map(periods.map((p) => [p.bill!.title, p.id!]));
-  for (const spec of bills) {
-    if (spec.paid)
+  for (const plan of bills) {
+    if (plan.paid)
       await repo.markPaid(
-        periods.find((p) => p.bill!.title === spec.title)!,
-        { amount: spec.paid },
+        periods.find((p) => p.bill!.title === plan.title)!,
+        { amount: plan.paid },
       );
   }
   for (const [kind, amount] of [

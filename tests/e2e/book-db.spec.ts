@@ -1,56 +1,48 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { openApp, probe, shell, storeSettings } from './support/app';
+
+// The book lives in the browser's own SQLite (OPFS); these drive the real app through its states.
 
 const busy = 'The book is open in another tab. Close it there to use it here.';
 
-async function addParty(page: Page, name: string): Promise<void> {
-  await page.getByLabel('Party name').fill(name);
-  await page.getByRole('button', { name: 'Add party' }).click();
-  await expect(page.getByRole('list', { name: 'Parties' }).getByText(name)).toBeVisible();
-}
+test.beforeEach(async ({ page }) => {
+  await storeSettings(page, { team_offline: 'true' });
+});
 
-test("the book's database opens in the browser with its 26 default categories", async ({ page }) => {
-  await page.goto('/');
-  const categories = page.getByRole('list', { name: 'Categories' }).getByRole('listitem');
-  await expect(categories).toHaveCount(26);
-  await expect(categories.filter({ hasText: 'Staff salary' })).toHaveCount(1);
-  await expect(categories.filter({ hasText: /^Other$/ })).toHaveCount(2);
-  await expect(page.getByTestId('book-path')).toHaveText('opfs-sahpool:/tamvo.db');
-  await expect(page.getByRole('alert')).toHaveCount(0);
+test('a first start makes the book with its 26 default categories, once', async ({ page }) => {
+  await openApp(page);
+  await expect(shell(page)).toBeVisible();
+  expect(await probe.categoryCount(page)).toBe(26);
+  await openApp(page);
+  expect(await probe.categoryCount(page)).toBe(26);
 });
 
 test('a written row survives reloading the page', async ({ page }) => {
-  await page.goto('/');
-  await addParty(page, 'Ravi Kumar');
-  await page.reload();
-  await expect(page.getByRole('list', { name: 'Parties' }).getByRole('listitem')).toHaveText(['Ravi Kumar']);
-  await addParty(page, 'Asha');
-  await page.reload();
-  await expect(page.getByRole('list', { name: 'Parties' }).getByRole('listitem')).toHaveText([
-    'Ravi Kumar',
-    'Asha',
-  ]);
-  await expect(page.getByRole('list', { name: 'Categories' }).getByRole('listitem')).toHaveCount(26);
+  await openApp(page);
+  await probe.addParty(page, 'Ravi Kumar');
+  await openApp(page);
+  await expect(shell(page)).toBeVisible();
+  expect(await probe.partyNames(page)).toEqual(['Ravi Kumar']);
 });
 
 test('a second tab is told the book is open elsewhere and does not open it', async ({ context, page }) => {
-  await page.goto('/');
-  await addParty(page, 'Ravi Kumar');
+  await openApp(page);
+  await probe.addParty(page, 'Ravi Kumar');
   const second = await context.newPage();
   await second.goto('/');
   await expect(second.getByRole('alert')).toHaveText(busy);
-  await expect(second.getByRole('list', { name: 'Categories' })).toHaveCount(0);
+  await expect(second.getByTestId('splash')).toHaveCount(0);
+  expect(await second.evaluate(() => 'appProbe' in window)).toBe(false);
   // The first tab keeps working.
-  await addParty(page, 'Asha');
+  await probe.addParty(page, 'Asha');
   // Once the first tab is closed, the book opens in the other.
   await page.close();
-  await second.reload();
-  await expect(second.getByRole('list', { name: 'Parties' }).getByRole('listitem')).toHaveText([
-    'Ravi Kumar',
-    'Asha',
-  ]);
+  await openApp(second);
+  await expect(shell(second)).toBeVisible();
+  expect((await probe.partyNames(second)).sort()).toEqual(['Asha', 'Ravi Kumar']);
 });
 
 test('the book survives closing and reopening the browser', async ({ playwright, baseURL }, testInfo) => {
@@ -60,16 +52,17 @@ test('the book survives closing and reopening the browser', async ({ playwright,
   try {
     const first = await launch();
     const page = first.pages()[0] ?? (await first.newPage());
-    await page.goto('/');
-    await addParty(page, 'Ravi Kumar');
+    await storeSettings(page, { team_offline: 'true' });
+    await openApp(page);
+    await probe.addParty(page, 'Ravi Kumar');
     await first.close();
 
     const again = await launch();
     const reopened = again.pages()[0] ?? (await again.newPage());
-    await reopened.goto('/');
-    await expect(reopened.getByRole('list', { name: 'Parties' }).getByRole('listitem')).toHaveText([
-      'Ravi Kumar',
-    ]);
+    await openApp(reopened);
+    // The settings came back too: no sign-in page, straight to the shell.
+    await expect(shell(reopened)).toBeVisible();
+    expect(await probe.partyNames(reopened)).toEqual(['Ravi Kumar']);
     await again.close();
   } finally {
     await rm(profile, { recursive: true, force: true });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Party } from '../models/party';
 import { Tx } from '../models/tx';
-import { bookRows, day, one, openTestBook, type TestBook } from './test-book';
+import { bookRows, day, failOn, one, openTestBook, type TestBook } from './test-book';
 
 async function bookCollection(book: TestBook, ref: string, amount = 500): Promise<number> {
   const category = await book.repo.categoryIdByName('Other', true);
@@ -80,6 +80,35 @@ describe('the import ledger', () => {
     const before = await bookRows(book.db);
     expect(await book.repo.updateImported(1, 'c-9', day(2025, 6, 1), 'Cash', 'x', 5)).toBe(false);
     expect(await book.repo.removeImported('c-9')).toBe(false);
+    expect(await bookRows(book.db)).toEqual(before);
+  });
+});
+
+describe('booking a collection with its ledger row', () => {
+  const entry = (amount: number) => new Tx({ kind: 'income', amount, date: day(2025, 6, 10), note: 'x' });
+
+  it('saves the entry and the ledger row once; a second booking of the reference answers undefined', async () => {
+    const book = await openTestBook(new Date(2025, 5, 15, 10, 30, 1));
+    const id = await book.repo.bookImport(entry(500), 'c-1', 40, 'Meena');
+    expect(id).toBeDefined();
+    expect(await book.repo.bookImport(entry(700), 'c-1', 40, 'Meena')).toBeUndefined();
+    expect(await book.db.query('SELECT id, amount FROM txns')).toEqual([{ id, amount: 500 }]);
+    expect(await book.db.query('SELECT * FROM team_imports')).toEqual([
+      {
+        client_ref: 'c-1',
+        server_id: 40,
+        txn_id: id,
+        staff_name: 'Meena',
+        imported_at: new Date(2025, 5, 15, 10, 30, 1).getTime(),
+      },
+    ]);
+  });
+
+  it('leaves no entry behind when the ledger row cannot be written', async () => {
+    const book = await openTestBook();
+    const before = await bookRows(book.db);
+    await failOn(book.db, 'team_imports', 'INSERT');
+    await expect(book.repo.bookImport(entry(500), 'c-1', 40, 'Meena')).rejects.toThrow('disk I/O error');
     expect(await bookRows(book.db)).toEqual(before);
   });
 });

@@ -1,3 +1,5 @@
+import type { SqlStatement } from '../../platform/sql/driver';
+import type { Tx } from '../models/tx';
 import { BackupDocument } from './backup-document';
 import { deleteEntryStatements } from './entries-parties-categories';
 
@@ -5,13 +7,33 @@ import { deleteEntryStatements } from './entries-parties-categories';
 export abstract class TeamImports extends BackupDocument {
   /** Records a booked collection; a reference already recorded keeps its first row. */
   async recordImport(ref: string, serverId: number, staffName: string, txnId: number): Promise<void> {
-    await (
-      await this.database()
-    ).execute(
-      `INSERT INTO team_imports (client_ref, server_id, txn_id, staff_name, imported_at) VALUES (?, ?, ?, ?, ?)
+    const { sql, params } = this.importRow(ref, serverId, staffName, txnId);
+    await (await this.database()).execute(sql, params);
+  }
+
+  /**
+   * Books a collection in one transaction: unless the ledger knows the reference already, saves the
+   * new entry and its ledger row together, so a failure between the two can never leave an entry
+   * that a later pass would book again. Answers the new entry's id, or undefined when already booked.
+   */
+  async bookImport(entry: Tx, ref: string, serverId: number, staffName: string): Promise<number | undefined> {
+    if (entry.id !== undefined) throw new RangeError('a booked collection makes a new entry');
+    return (await this.database()).transaction(async (tx) => {
+      const [known] = await tx.query('SELECT 1 FROM team_imports WHERE client_ref = ?', [ref]);
+      if (known) return undefined;
+      const id = await this.saveEntry(tx, entry);
+      const { sql, params } = this.importRow(ref, serverId, staffName, id);
+      await tx.execute(sql, params);
+      return id;
+    });
+  }
+
+  private importRow(ref: string, serverId: number, staffName: string, txnId: number): SqlStatement {
+    return {
+      sql: `INSERT INTO team_imports (client_ref, server_id, txn_id, staff_name, imported_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (client_ref) DO NOTHING`,
-      [ref, serverId, txnId, staffName, this.clock.now().getTime()],
-    );
+      params: [ref, serverId, txnId, staffName, this.clock.now().getTime()],
+    };
   }
 
   async isImported(ref: string): Promise<boolean> {

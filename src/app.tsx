@@ -1,0 +1,85 @@
+import { lazy, Suspense, useCallback, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
+import { DeviceContext, type DeviceServices } from './app/device-context';
+import { chooseFirstScreen, RunLock, type FirstScreen } from './app/first-screen';
+import { StatesProvider, useAppState, useStates, useTeamState, type AppStates } from './state/app-states';
+import { unawaited } from './state/unawaited';
+import { useThemeMode } from './theme/theme-mode';
+import { LockPage } from './ui/lock-page';
+import { LoginPage } from './ui/login-page';
+import { NavHost } from './ui/nav';
+import { Shell } from './ui/shell';
+import { SplashPage } from './ui/splash-page';
+import { StaffHomePage } from './ui/team/staff-home-page';
+
+/** The name the platform shows for the running app. */
+export const APP_TITLE = 'Zurel IT Services';
+
+// The CRM is a large area that most runs never open; it loads when first shown.
+const CrmHomePage = lazy(() => import('./ui/crm/crm-home-page').then((m) => ({ default: m.CrmHomePage })));
+
+/** The app's root: the three states and the device's services above every screen, and the first screen. */
+export function QuillaneApp({ states, device }: { states: AppStates; device: DeviceServices }) {
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = 'en-US';
+  }, []);
+  return (
+    <DeviceContext.Provider value={device}>
+      <StatesProvider states={states}>
+        <ThemedApp />
+      </StatesProvider>
+    </DeviceContext.Provider>
+  );
+}
+
+/** Rebuilt at every notification of the app state, so a new theme setting shows at the next one. */
+function ThemedApp() {
+  const app = useAppState();
+  useThemeMode(app.prefs.themeMode);
+  return <FirstScreenHost />;
+}
+
+/** Chooses the first page again whenever the team state notifies or the root rebuilds. */
+function FirstScreenHost() {
+  const { app } = useStates();
+  const team = useTeamState();
+  const [splashDone, setSplashDone] = useState(false);
+  const [lock] = useState(() => new RunLock(() => app.prefs.lockEnabled));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const onSplashDone = useCallback(() => setSplashDone(true), []);
+  const onUnlocked = useCallback(() => {
+    lock.unlock();
+    rebuild();
+  }, [lock]);
+  const onOffline = useCallback(() => {
+    // The store answers the new value at once; the write reaches the device later.
+    unawaited(app.prefs.setOfflineMode(true));
+    rebuild();
+  }, [app]);
+
+  const screen = chooseFirstScreen({
+    splashDone,
+    connected: team.connected,
+    offlineMode: app.prefs.offlineMode,
+    locked: () => lock.isLocked,
+    crmOnlyDevice: team.crmOnlyDevice,
+    isStaffDevice: team.isStaffDevice,
+  });
+  const first = useMemo((): ReactNode => {
+    const pages: Record<FirstScreen, () => ReactNode> = {
+      splash: () => <SplashPage onDone={onSplashDone} />,
+      signIn: () => <LoginPage allowOffline onOffline={onOffline} />,
+      lock: () => <LockPage prefs={app.prefs} onUnlocked={onUnlocked} />,
+      crmHome: () => (
+        <Suspense fallback={null}>
+          <CrmHomePage />
+        </Suspense>
+      ),
+      staffHome: () => <StaffHomePage />,
+      shell: () => <Shell />,
+    };
+    return pages[screen]();
+  }, [screen, app, onSplashDone, onOffline, onUnlocked]);
+  return <NavHost first={first} />;
+}

@@ -1,0 +1,19 @@
+import { createContext, useContext } from 'react';
+import type { AppEvents } from '../platform/app-events';
+import type { DeviceAuth } from '../platform/device-auth';
+import type { StatusBarIcons } from '../platform/status-bar';
+
+/** The device capabilities that screens use directly; start-up chooses them, the root provides them. */
+export interface DeviceServices {
+  deviceAuth: DeviceAuth;
+  statusBar: StatusBarIcons;
+  appEvents: AppEvents;
+}
+
+export const DeviceContext = createContext<DeviceServices | undefined>(undefined);
+
+export function useDevice(): DeviceServices {
+  const device = useContext(DeviceContext);
+  if (!device) throw new Error('useDevice is used outside the app root.');
+  return device;
+}

@@ -1,0 +1,32 @@
+// The device capabilities of a run, chosen once for this platform (Android or the browser).
+import type { DriverOpener } from '../data/db/app-db';
+import type { AppEvents } from '../platform/app-events';
+import type { Clock } from '../platform/clock';
+import type { DeviceAuth } from '../platform/device-auth';
+import type { DocumentFiles } from '../platform/files';
+import type { FilePicker } from '../platform/file-picker';
+import type { GoogleAuth } from '../platform/google-auth';
+import type { HttpClient } from '../platform/http';
+import type { KvDevice } from '../platform/kv-store';
+import type { NotificationScheduler } from '../platform/notifications';
+import type { SecureStore } from '../platform/secure-store';
+import type { Share } from '../platform/share';
+import type { StatusBarIcons } from '../platform/status-bar';
+
+export interface Platform {
+  /** Takes the book for this page; "busy" when another tab holds it. */
+  bookLock(): Promise<'ok' | 'busy'>;
+  openDriver: DriverOpener;
+  kvDevice: KvDevice;
+  secureStore: SecureStore;
+  notifications: NotificationScheduler;
+  http: HttpClient;
+  googleAuth: GoogleAuth;
+  files: DocumentFiles;
+  share: Share;
+  picker: FilePicker;
+  deviceAuth: DeviceAuth;
+  statusBar: StatusBarIcons;
+  appEvents: AppEvents;
+  clock: Clock;
+}

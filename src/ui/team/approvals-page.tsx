@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../placeholder-page';
+
+/** The collections and change requests waiting for the owner. */
+export function ApprovalsPage() {
+  return <PlaceholderPage title="Approvals" />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../placeholder-page';
+
+/** Collections by staff member over a range of days. */
+export function StaffCollectionsPage() {
+  return <PlaceholderPage title="Staff collections" />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../placeholder-page';
+
+/** The owner's team page. */
+export function TeamPage() {
+  return <PlaceholderPage title="Team" />;
+}

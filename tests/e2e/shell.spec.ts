@@ -1,0 +1,77 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, shell, storeSettings } from './support/app';
+
+const item = (page: Page, name: string) => shell(page).getByRole('button', { name, exact: true });
+const addButton = (page: Page) => page.locator('button.shell-add');
+const shownTitle = (page: Page) => page.locator('.shell-page:visible ion-title');
+const sheet = (page: Page) => page.locator('ion-modal.app-sheet.show-modal');
+
+async function fromMenu(page: Page, entry: string) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('ion-menu').getByText(entry, { exact: true }).click();
+}
+
+test.beforeEach(async ({ page }) => {
+  await storeSettings(page, { team_offline: 'true', seen_intro: 'true' });
+  await openApp(page);
+  await expect(shell(page)).toBeVisible();
+});
+
+test('the bottom bar switches the four pages and the back action goes Home', async ({ page }) => {
+  await expect(item(page, 'Home')).toHaveAttribute('aria-current', 'page');
+  await item(page, 'Transactions').click();
+  await expect(item(page, 'Transactions')).toHaveAttribute('aria-current', 'page');
+  await expect(shownTitle(page)).toHaveText('Transactions');
+  await expect(addButton(page)).toHaveAttribute('title', 'New entry');
+
+  await page.goBack();
+  await expect(item(page, 'Home')).toHaveAttribute('aria-current', 'page');
+  await expect(page).toHaveURL(/\/$/);
+  for (const name of ['Reports', 'Profile']) {
+    await item(page, name).click();
+    await expect(item(page, name)).toHaveAttribute('aria-current', 'page');
+  }
+  await page.goBack();
+  await expect(item(page, 'Home')).toHaveAttribute('aria-current', 'page');
+  await expect(shownTitle(page)).toHaveText('Home');
+  // On Home the back action is the browser's own again.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('all six pages stay built while one is shown', async ({ page }) => {
+  await item(page, 'Reports').click();
+  const reports = page.locator('.shell-page').nth(2);
+  await expect(reports).toBeVisible();
+  await item(page, 'Home').click();
+  await expect(reports).toBeHidden();
+  await expect(page.locator('.shell-page')).toHaveCount(6);
+});
+
+test.describe('pages without a bottom-bar item', () => {
+  test('the people page: no item lit, the add button makes a party, back goes Home', async ({ page }) => {
+    await fromMenu(page, 'People (loans given & taken)');
+    await expect(page.locator('ion-menu')).toBeHidden();
+    await expect(shell(page).locator('[aria-current="page"]')).toHaveCount(0);
+    await expect(addButton(page)).toHaveAttribute('title', 'New party');
+    await addButton(page).click();
+    await expect(sheet(page).getByText('New party')).toBeVisible();
+    await page.goBack();
+    await expect(sheet(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(item(page, 'Home')).toHaveAttribute('aria-current', 'page');
+  });
+
+  test('the monthly payments page: the add button makes a monthly payment', async ({ page }) => {
+    await fromMenu(page, 'Monthly payments');
+    await expect(addButton(page)).toHaveAttribute('title', 'New monthly payment');
+    await addButton(page).click();
+    await expect(sheet(page).getByText('New monthly payment')).toBeVisible();
+  });
+});
+
+test('the add button opens a new entry on Home', async ({ page }) => {
+  await expect(addButton(page)).toHaveAttribute('title', 'New entry');
+  await addButton(page).click();
+  await expect(sheet(page).getByText('New entry')).toBeVisible();
+});

@@ -1,0 +1,13 @@
+// Where the browser tests' stand-in team and CRM servers listen. The app learns the addresses when
+// it is built (VITE_TEAM_URL, VITE_CRM_URL), before any test runs, so the ports are fixed for a run:
+// E2E_TEAM_PORT and E2E_CRM_PORT, by default the app's own test port plus 10000 and plus 20000, so
+// that runs on different E2E_PORTs never meet.
+
+const appPort = Number(process.env.E2E_PORT ?? 4780);
+
+export const teamPort = Number(process.env.E2E_TEAM_PORT ?? appPort + 10000);
+export const crmPort = Number(process.env.E2E_CRM_PORT ?? appPort + 20000);
+
+export const teamOrigin = `http://127.0.0.1:${teamPort}`;
+export const teamUrl = `${teamOrigin}/quillane`;
+export const crmUrl = `http://127.0.0.1:${crmPort}`;

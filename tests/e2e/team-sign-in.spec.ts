@@ -1,0 +1,117 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEFAULT_OWNER_PASSWORD, DEFAULT_STAFF_PASSWORD } from '../../servers/team/seed';
+import { offlineChoice, openApp, shell, signIn, signInPage, storeSettings, teamFault } from './support/app';
+
+// These share the stand-in team server and arm its faults, so they take turns.
+test.describe.configure({ mode: 'serial' });
+
+const passwordError = (page: Page) => page.locator('ion-input.login-password .error-text');
+const strip = (page: Page) => page.getByRole('status');
+
+test('an owner signs in and gets the shell; the next start stays signed in', async ({ page }) => {
+  await openApp(page);
+  // Blanks around the e-mail are not part of it.
+  await signIn(page, '  owner@quillane.test ', DEFAULT_OWNER_PASSWORD);
+  await expect(shell(page)).toBeVisible();
+  await openApp(page);
+  await expect(shell(page)).toBeVisible();
+});
+
+test('a staff member gets the staff home, and signing out brings the sign-in back', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, 'selka', DEFAULT_STAFF_PASSWORD);
+  await expect(page.getByText('My collections')).toBeVisible();
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(signInPage(page)).toBeVisible();
+  await expect(offlineChoice(page)).toBeVisible();
+});
+
+test('a CRM-only login gets the CRM home', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, 'mirune@quillane.test', DEFAULT_STAFF_PASSWORD);
+  await expect(
+    page.getByRole('heading', { name: 'CRM' }).or(page.getByText('CRM', { exact: true })),
+  ).toBeVisible();
+  await expect(shell(page)).toHaveCount(0);
+});
+
+test('the sign-in says what is missing or wrong and keeps the fields', async ({ page }) => {
+  await openApp(page);
+  await signInPage(page).click();
+  await expect(passwordError(page)).toHaveText('Enter your email and password.');
+  // An e-mail of blanks counts as empty.
+  await signIn(page, '   ', 'something');
+  await expect(passwordError(page)).toHaveText('Enter your email and password.');
+
+  await signIn(page, 'owner@quillane.test', 'not-the-password');
+  await expect(passwordError(page)).toHaveText('That ID and password do not match.');
+  await expect(page.getByLabel('Email')).toHaveValue('owner@quillane.test');
+  await expect(page.getByLabel('Password')).toHaveValue('not-the-password');
+  await expect(signInPage(page)).toBeEnabled();
+});
+
+test('while signing in the button waits and the offline choice is off', async ({ page }) => {
+  await openApp(page);
+  await teamFault({ kind: 'delay', ms: 1500 }, '/api/login');
+  await signIn(page, 'owner', DEFAULT_OWNER_PASSWORD);
+  const waiting = page.getByRole('button', { name: 'Signing in…' });
+  await expect(waiting).toBeDisabled();
+  await expect(offlineChoice(page)).toBeDisabled();
+  await expect(shell(page)).toBeVisible();
+});
+
+test('the eye button shows and hides the password', async ({ page }) => {
+  await openApp(page);
+  await page.getByLabel('Password').fill('secret');
+  await expect(page.getByLabel('Password')).toHaveAttribute('type', 'password');
+  await page.getByRole('button', { name: 'Show' }).click();
+  await expect(page.getByLabel('Password')).toHaveAttribute('type', 'text');
+  await page.getByRole('button', { name: 'Hide' }).click();
+  await expect(page.getByLabel('Password')).toHaveAttribute('type', 'password');
+});
+
+test('a sign-in whose first refresh fails is still a sign-in, and says what failed', async ({ page }) => {
+  await openApp(page);
+  await teamFault(
+    { kind: 'fail', status: 500, error: 'server_error', message: 'The lists are down.' },
+    '/api/collections/pending',
+  );
+  await signIn(page, 'owner', DEFAULT_OWNER_PASSWORD);
+  await expect(shell(page)).toBeVisible();
+  await expect(strip(page)).toContainText('The lists are down.');
+});
+
+test.describe('opened over the shell', () => {
+  test.beforeEach(async ({ page }) => {
+    await storeSettings(page, { team_offline: 'true', seen_intro: 'true' });
+    await openApp(page);
+    await expect(shell(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Account' }).click();
+  });
+
+  test('offers no offline choice, and going back returns to the shell', async ({ page }) => {
+    await expect(signInPage(page)).toBeVisible();
+    await expect(offlineChoice(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(signInPage(page)).toHaveCount(0);
+    await expect(shell(page)).toBeVisible();
+  });
+
+  test('an owner sign-in closes it and lands on the shell', async ({ page }) => {
+    await signIn(page, 'owner', DEFAULT_OWNER_PASSWORD);
+    await expect(page.locator('ion-modal.app-page.show-modal')).toHaveCount(0);
+    await expect(shell(page)).toBeVisible();
+    // Signed in now: the account button leads to the team page.
+    await page.getByRole('button', { name: 'Account' }).click();
+    await expect(
+      page.locator('ion-modal.app-page.show-modal').getByText('Team', { exact: true }),
+    ).toBeVisible();
+  });
+
+  test('a staff sign-in closes it and the first screen becomes the staff home', async ({ page }) => {
+    await signIn(page, 'dabor', DEFAULT_STAFF_PASSWORD);
+    await expect(page.locator('ion-modal.app-page.show-modal')).toHaveCount(0);
+    await expect(page.getByText('My collections')).toBeVisible();
+    await expect(shell(page)).toHaveCount(0);
+  });
+});
