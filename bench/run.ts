@@ -1,1 +1,188 @@
-console.log('No benchmarks yet.');
+// npm run bench: the large book in the browser's real database, each figure beside native SQLite's.
+import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { openBrowserBench } from './browser';
+import { benchNow, largeBook } from './large-book';
+import {
+  hasNativeSqlite,
+  nativeVersion,
+  queryPlans,
+  sqlitePath,
+  timeNative,
+  writeBookFile,
+  type NativeGroup,
+} from './native-sqlite';
+import type { EngineSettings } from './probe/load-probe';
+import type { Call } from './probe/recorded';
+
+const port = Number(process.env.BENCH_PORT ?? 4794);
+const frameBudgetMs = 16;
+const warmUpLoads = 3;
+const timedLoads = 15;
+const rounds = 5;
+const wholeBookRuns = 3;
+/** Each browser round of a step runs it for about this long. */
+const browserRoundMs = 60;
+/** Each native round runs about this long at the browser's speed: long enough for SQLite's 1 ms clock. */
+const nativeRoundMs = 150;
+
+const out = fileURLToPath(new URL('./out/', import.meta.url));
+const probeOut = `${out}probe`;
+const bookFile = `${out}book.sqlite`;
+const restoreFile = `${out}restore.sqlite`;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const ms = (value: number | undefined): string =>
+  value === undefined ? '–' : value.toFixed(value < 10 ? 2 : 1);
+
+const ratio = (browser: number, native: number | undefined): string =>
+  native === undefined || native <= 0 ? '–' : `${(browser / native).toFixed(1)}×`;
+
+function table(head: string[], rows: string[][]): void {
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells: string[]) =>
+    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  console.log(line(head));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const row of rows) console.log(line(row));
+}
+
+/** Everything the browser measures, in one session of the probe page. */
+async function measureInBrowser(timeZone: string) {
+  const browser = await openBrowserBench(probeOut, port, timeZone);
+  try {
+    const { probe } = browser;
+    const path = await probe.open(benchNow.getTime());
+    const settings = await probe.settings();
+    const restore = await probe.restore('/book.json', wholeBookRuns);
+    const counts = await probe.tableCounts();
+    const loads = await probe.loads(warmUpLoads, timedLoads);
+    const steps = [];
+    for (const step of loads.steps) {
+      steps.push({ ...step, alone: await probe.replay(step.calls, rounds, browserRoundMs) });
+    }
+    const loadCalls: Call[] = loads.steps.flatMap((step) => step.calls);
+    const wholeLoad = await probe.replay(loadCalls, rounds, browserRoundMs);
+    const exported = await probe.exportBook(wholeBookRuns);
+    return { path, settings, restore, counts, loads, steps, loadCalls, wholeLoad, exported };
+  } finally {
+    await browser.close();
+  }
+}
+
+type BrowserFigures = Awaited<ReturnType<typeof measureInBrowser>>;
+
+/** The same SQL with the same values in the native shell, on the same rows with the same settings. */
+function measureNatively(tables: Parameters<typeof writeBookFile>[1], b: BrowserFigures) {
+  const settings: EngineSettings = b.settings;
+  writeBookFile(bookFile, tables, settings);
+  const browserAlone = [...b.steps.map((s) => median(s.alone.ms)), median(b.wholeLoad.ms)];
+  const groups: NativeGroup[] = [...b.steps.map((s) => s.calls), b.loadCalls].map((calls, i) => ({
+    calls,
+    reps: Math.max(1, Math.min(5000, Math.round(nativeRoundMs / Math.max(browserAlone[i], 0.001)))),
+  }));
+  const load = timeNative(bookFile, settings, groups, rounds).map(median);
+  const [exported] = timeNative(bookFile, settings, [{ calls: b.exported.calls, reps: 1 }], wholeBookRuns);
+  copyFileSync(bookFile, restoreFile);
+  const [restored] = timeNative(restoreFile, settings, [{ calls: b.restore.calls, reps: 1 }], wholeBookRuns);
+  return { version: nativeVersion(), load, exported: median(exported), restored: median(restored) };
+}
+
+function report(
+  b: BrowserFigures,
+  n: ReturnType<typeof measureNatively> | undefined,
+  timeZone: string,
+): void {
+  const { counts, settings } = b;
+  console.log(
+    `\nLarge book: ${counts.txns} entries, ${counts.parties} parties, ${counts.categories} categories, ` +
+      `${counts.bills} bills with ${counts.bill_payments} periods; today ${benchNow.toDateString()}, ${timeZone}.`,
+  );
+  console.log(`Browser: chromium, SQLite ${settings.version} (wasm) in a worker on ${b.path}.`);
+  console.log(
+    n
+      ? `Native: sqlite3 ${n.version} shell on a file of the same rows, with the browser's settings ` +
+          `(page ${settings.pageSize} B, cache ${settings.cacheSize}, journal ${settings.journalMode}, ` +
+          `temp store ${settings.tempStore === 2 ? 'memory' : 'file'}).\n`
+      : `Native: no sqlite3 shell at ${sqlitePath}; native figures left out.\n`,
+  );
+  console.log(
+    "The load's repository calls, in order: median ms inside the load, and of the same SQL run alone.",
+  );
+  const alone = [...b.steps.map((s) => median(s.alone.ms)), median(b.wholeLoad.ms)];
+  table(
+    ['query', 'rows', 'in load', 'browser ms', 'native ms', 'ratio'],
+    [
+      ...b.steps.map((step, i) => [
+        step.label,
+        String(step.alone.rows),
+        ms(median(step.ms)),
+        ms(alone[i]),
+        ms(n?.load[i]),
+        ratio(alone[i], n?.load[i]),
+      ]),
+      [
+        "all of the load's SQL",
+        String(b.wholeLoad.rows),
+        ms(b.steps.reduce((sum, step) => sum + median(step.ms), 0)),
+        ms(alone.at(-1)),
+        ms(n?.load.at(-1)),
+        ratio(alone.at(-1)!, n?.load.at(-1)),
+      ],
+    ],
+  );
+  const load = median(b.loads.ms);
+  console.log(
+    `\nFull AppState.load: median ${ms(load)} ms of ${timedLoads} runs after ${warmUpLoads} warm-ups ` +
+      `(fastest ${ms(Math.min(...b.loads.ms))}, slowest ${ms(Math.max(...b.loads.ms))}): ` +
+      `${(load / frameBudgetMs).toFixed(2)} × the ${frameBudgetMs} ms frame budget.\n`,
+  );
+  const rows = String(Object.values(counts).reduce((sum, count) => sum + count, 0));
+  const exportMs = median(b.exported.ms);
+  const restoreMs = median(b.restore.ms);
+  table(
+    [`whole book (median of ${wholeBookRuns})`, 'rows', 'browser ms', 'native ms', 'ratio'],
+    [
+      ['export (exportAll)', rows, ms(exportMs), ms(n?.exported), ratio(exportMs, n?.exported)],
+      ['restore (importAll)', rows, ms(restoreMs), ms(n?.restored), ratio(restoreMs, n?.restored)],
+    ],
+  );
+  if (load > frameBudgetMs && n) plansOfSlowest(b);
+}
+
+/** Over budget: the plans of the steps that take most of the load. */
+function plansOfSlowest(b: BrowserFigures): void {
+  const slowest = [...b.steps].sort((x, y) => median(y.ms) - median(x.ms)).slice(0, 4);
+  console.log('\nOver the frame budget. Query plans of the slowest steps:');
+  for (const step of slowest) {
+    console.log(`\n${step.label}: ${ms(median(step.ms))} ms in the load`);
+    for (const { sql, plan } of queryPlans(bookFile, b.settings, step.calls)) {
+      console.log(`  ${sql.replace(/\s+/g, ' ').slice(0, 150)}…`);
+      console.log(plan.replace(/^/gm, '    '));
+    }
+  }
+}
+
+async function main(): Promise<void> {
+  const started = performance.now();
+  const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  rmSync(out, { recursive: true, force: true });
+  mkdirSync(probeOut, { recursive: true });
+  const { doc, tables } = largeBook();
+  writeFileSync(`${probeOut}/book.json`, JSON.stringify(doc));
+
+  const browser = await measureInBrowser(timeZone);
+  const native = hasNativeSqlite() ? measureNatively(tables, browser) : undefined;
+  report(browser, native, timeZone);
+  console.log(`\nThe bench took ${((performance.now() - started) / 1000).toFixed(0)} s.`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,6 +1,12 @@
 // Built into the browser tests' build only: a few calls into the running app's real states, for
 // what no screen can do yet.
+import { addDays } from 'date-fns';
+import { Bill } from '../data/models/bill';
+import type { BillDirection } from '../data/models/bill-enums';
 import { Party } from '../data/models/party';
+import { Tx } from '../data/models/tx';
+import type { TxKind } from '../data/models/tx-kind';
+import { D } from '../util/dates';
 import type { ThemeMode } from '../services/prefs';
 import type { DeviceServices } from './device-context';
 import type { Started } from './start-up';
@@ -13,6 +19,15 @@ export interface AppProbe {
   setThemeMode(mode: ThemeMode): Promise<void>;
   /** Registers this device's authentication, as turning on the biometric unlock will. */
   enrolDeviceAuth(): Promise<boolean>;
+  /** Records an entry dated today, with the party of that name (made when missing) when given. */
+  saveTx(entry: { kind: TxKind; amount: number; party?: string; note?: string }): Promise<void>;
+  /** A one-time bill due `dueInDays` from today, filed under its side's first category. */
+  saveBill(bill: {
+    title: string;
+    amount: number;
+    dueInDays: number;
+    direction?: BillDirection;
+  }): Promise<void>;
 }
 
 export function installProbe({ app }: Started, { deviceAuth }: DeviceServices): void {
@@ -23,6 +38,29 @@ export function installProbe({ app }: Started, { deviceAuth }: DeviceServices): 
     setPin: (pin) => app.prefs.setPin(pin),
     setThemeMode: (mode) => app.prefs.setThemeMode(mode),
     enrolDeviceAuth: () => deviceAuth.enrol(app.prefs.userName),
+    saveTx: async ({ kind, amount, party, note }) => {
+      let partyId: number | undefined;
+      if (party !== undefined) {
+        partyId =
+          app.parties.find((p) => p.name === party)?.id ?? (await app.saveParty(new Party({ name: party })));
+      }
+      await app.saveTx(new Tx({ kind, amount, date: D.today(), partyId, note }));
+    },
+    saveBill: async ({ title, amount, dueInDays, direction = 'pay' }) => {
+      const categories = direction === 'receive' ? app.incomeCategories : app.expenseCategories;
+      const startDate = addDays(D.today(), dueInDays);
+      await app.saveBill(
+        new Bill({
+          title,
+          amount,
+          direction,
+          cycle: 'once',
+          startDate,
+          dueDay: startDate.getDate(),
+          categoryId: categories[0]?.id,
+        }),
+      );
+    },
   };
   Object.assign(window, { appProbe: probe });
 }

@@ -1,9 +1,7 @@
 import { PlaceholderPage } from './placeholder-page';
+import { type ReportRange, reportRangeLabel } from './report-range';
 
-/** The report periods, in the order of their chips. */
-export type ReportRange = 'today' | 'week' | 'month' | 'lastMonth' | 'year' | 'custom';
-
-/** The collection and spending report, opened over the shell on the period `range`. */
-export function CollectionReportPage(_props: { range: ReportRange }) {
-  return <PlaceholderPage title="Collection report" />;
+/** The collection and spending report, opened over the shell on the period `initialRange`. */
+export function CollectionReportPage({ initialRange }: { initialRange: ReportRange }) {
+  return <PlaceholderPage title={`Collection report · ${reportRangeLabel[initialRange]}`} />;
 }

@@ -1,29 +1,172 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { menuOutline, personCircleOutline } from 'ionicons/icons';
-import { useStates } from '../state/app-states';
-import { LoginPage } from './login-page';
-import { openPage, useTabSwitcher } from './nav';
-import { PlaceholderTabPage } from './placeholder-page';
-import { TeamPage } from './team/team-page';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { walletOutline } from 'ionicons/icons';
+import { Fragment, useReducer, useState } from 'react';
+import type { BillPayment } from '../data/models/bill-payment';
+import { errorText } from '../platform/plugin-errors';
+import type { AppState } from '../state/app-state';
+import { unawaited } from '../state/unawaited';
+import { openPage, ShellPage, useIsShown, useTabSwitcher } from './nav';
+import { BalanceCard, InOutRow, LoanRow, QuietCard } from './dashboard/balance-cards';
+import { comingUpSubtitle, overdueSubtitle } from './dashboard/dashboard-logic';
+import { DueTile } from './dashboard/due-tile';
+import { OncePerKey } from './dashboard/once-per-key';
+import { QuickGrid } from './dashboard/quick-grid';
+import { BalanceStrip, CollectionStrip } from './dashboard/strips';
+import { CollectButton, CrmSwitch, TeamBanner } from './dashboard/team-cards';
+import { Greeting, TopBar } from './dashboard/top-bar';
+import { ReviewLoansPage } from './review-loans-page';
+import { showTxSheet } from './sheets/tx-sheet';
+import { TxTile } from './dashboard/not-yet';
+import { useAppState } from '../state/app-states';
+import { EmptyState, PageBody, SectionHeader, toastOn, useToastHost } from './widgets/common';
+import './dashboard/dashboard.css';
 
-/** The shell's Home page. */
+const OVERDUE_ROWS = 4;
+const UPCOMING_ROWS = 5;
+const RECENT_ROWS = 6;
+
+const failureStrip = { background: 'var(--app-out)' };
+
+/**
+ * Pays a period in full from its tick, once: a second tap while its marking runs is ignored, and a
+ * failure is said in a strip with the tick usable again.
+ */
+function useMarkPaid(app: AppState) {
+  const [marking] = useState(() => new OncePerKey<number>());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const host = useToastHost();
+  const isShown = useIsShown();
+  const mark = (payment: BillPayment) => {
+    const id = payment.id;
+    if (id === undefined) return;
+    const work = marking.run(id, async () => {
+      redraw();
+      try {
+        await app.markPaid(payment);
+      } catch (error) {
+        toastOn(host, `Could not mark it paid: ${errorText(error)}`, failureStrip);
+      }
+    });
+    unawaited(work.finally(() => isShown() && redraw()));
+  };
+  return { marking, mark };
+}
+
+/** The owner's Home: the book at a glance, with a way from almost every figure to the page behind it. */
 export function DashboardPage() {
+  const app = useAppState();
   const tabs = useTabSwitcher();
-  const { team } = useStates();
-  const openAccount = () => void openPage(team.connected ? <TeamPage /> : <LoginPage allowOffline={false} />);
+  const host = useToastHost();
+  const { marking, mark } = useMarkPaid(app);
+
+  if (app.loading) {
+    return (
+      <IonContent>
+        <div className="dash-center">
+          <IonSpinner name="crescent" aria-label="Loading" />
+        </div>
+      </IonContent>
+    );
+  }
+
+  // Read at every build: the eye's write is seen at once, before it reaches the device.
+  const hidden = app.prefs.hideAmounts;
+  const now = new Date();
+  const toggleHidden = () => {
+    unawaited(app.prefs.setHideAmounts(!hidden));
+    // The filter stays; setting it again only makes every watcher redraw with the new setting.
+    app.setBookFilter(app.bookFilter);
+  };
+  const refresh = async () => {
+    try {
+      await app.load();
+    } catch (error) {
+      toastOn(host, `Could not reload the book: ${errorText(error)}`, failureStrip);
+    }
+  };
+  const showBook = () => {
+    app.setBookFilter('all');
+    tabs.open(ShellPage.transactions);
+  };
+  const dueTiles = (payments: readonly BillPayment[], overdue: boolean) => (
+    <div className="dash-due-list">
+      {payments.map((payment) => (
+        <DueTile
+          key={payment.id}
+          payment={payment}
+          overdue={overdue}
+          marking={payment.id !== undefined && marking.has(payment.id)}
+          onMarkPaid={() => mark(payment)}
+        />
+      ))}
+    </div>
+  );
+  const recent = app.recent.slice(0, RECENT_ROWS);
+  const hasLoans = app.debtors.length > 0 || app.creditors.length > 0;
+
   return (
-    <PlaceholderTabPage
-      title="Home"
-      start={
-        <IonButton aria-label="Menu" onClick={() => tabs.menu()}>
-          <IonIcon slot="icon-only" icon={menuOutline} />
-        </IonButton>
-      }
-      end={
-        <IonButton aria-label="Account" onClick={openAccount}>
-          <IonIcon slot="icon-only" icon={personCircleOutline} />
-        </IonButton>
-      }
-    />
+    <PageBody onRefresh={refresh}>
+      <div className="dash-list">
+        <TopBar overdueCount={app.overdue.length} />
+        <CrmSwitch />
+        <Greeting now={now} />
+        <BalanceCard app={app} hidden={hidden} onToggleHidden={toggleHidden} />
+        <CollectButton />
+        <TeamBanner />
+        <CollectionStrip app={app} hidden={hidden} today={now} />
+        <InOutRow app={app} hidden={hidden} />
+        <LoanRow app={app} />
+        <SectionHeader title="Quick actions" />
+        <QuickGrid app={app} />
+        {app.overdue.length > 0 && (
+          <section aria-label="Needs attention">
+            <SectionHeader title="Needs attention" subtitle={overdueSubtitle(app.overdue.length)} />
+            {dueTiles(app.overdue.slice(0, OVERDUE_ROWS), true)}
+          </section>
+        )}
+        <section aria-label="Coming up">
+          <SectionHeader
+            title="Coming up"
+            subtitle={comingUpSubtitle(app.upcoming.length)}
+            actionLabel="All"
+            onAction={() => tabs.open(ShellPage.payments)}
+          />
+          {app.upcoming.length === 0 ? <QuietCard /> : dueTiles(app.upcoming.slice(0, UPCOMING_ROWS), false)}
+        </section>
+        {hasLoans && (
+          <section aria-label="Loans running">
+            <SectionHeader
+              title="Loans running"
+              subtitle="Only money expected back, either way"
+              actionLabel="Review"
+              onAction={() => unawaited(openPage(<ReviewLoansPage carriedOver={false} />))}
+            />
+            <BalanceStrip app={app} />
+          </section>
+        )}
+        {recent.length > 0 && (
+          <section aria-label="Recent transactions">
+            <SectionHeader title="Recent transactions" actionLabel="View all" onAction={showBook} />
+            <div className="dash-card dash-recent">
+              {recent.map((tx, index) => (
+                <Fragment key={tx.id}>
+                  {index > 0 && <div className="dash-divider" />}
+                  <TxTile tx={tx} showDate />
+                </Fragment>
+              ))}
+            </div>
+          </section>
+        )}
+        {app.isEmpty && (
+          <EmptyState
+            icon={walletOutline}
+            title="Start with one entry"
+            message="Record what you spent or earned today. Fixed monthly things — home money, salary, EMI — go on the Monthly screen and repeat by themselves."
+            actionLabel="Add entry"
+            onAction={() => unawaited(showTxSheet())}
+          />
+        )}
+      </div>
+    </PageBody>
   );
 }

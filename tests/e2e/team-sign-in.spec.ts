@@ -86,7 +86,7 @@ test.describe('opened over the shell', () => {
     await storeSettings(page, { team_offline: 'true', seen_intro: 'true' });
     await openApp(page);
     await expect(shell(page)).toBeVisible();
-    await page.getByRole('button', { name: 'Account' }).click();
+    await page.getByRole('button', { name: 'Sign in to the team' }).click();
   });
 
   test('offers no offline choice, and going back returns to the shell', async ({ page }) => {
@@ -102,7 +102,7 @@ test.describe('opened over the shell', () => {
     await expect(page.locator('ion-modal.app-page.show-modal')).toHaveCount(0);
     await expect(shell(page)).toBeVisible();
     // Signed in now: the account button leads to the team page.
-    await page.getByRole('button', { name: 'Account' }).click();
+    await page.getByRole('button', { name: 'Signed in as Meera Iyer' }).click();
     await expect(
       page.locator('ion-modal.app-page.show-modal').getByText('Team', { exact: true }),
     ).toBeVisible();

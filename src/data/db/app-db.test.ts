@@ -123,6 +123,7 @@ describe('a new book', () => {
       { name: 'idx_txn_date', cols: 'date' },
       { name: 'idx_txn_kind_date', cols: 'kind,date' },
       { name: 'idx_txn_party', cols: 'party_id,date' },
+      { name: 'idx_txn_party_money', cols: 'party_id,kind,amount,date' },
       { name: 'idx_txn_review', cols: 'needs_review' },
     ]);
   });

@@ -115,4 +115,7 @@ export const extraIndexes: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_txn_review ON txns(needs_review)',
   'CREATE INDEX IF NOT EXISTS idx_txn_bill_payment ON txns(bill_payment_id)',
   'CREATE INDEX IF NOT EXISTS idx_billpay_txn ON bill_payments(txn_id)',
+  // Holds every column the parties' balances read, so they come from the index without visiting
+  // each entry's row: on a large book those row visits were most of a reload.
+  'CREATE INDEX IF NOT EXISTS idx_txn_party_money ON txns(party_id, kind, amount, date)',
 ];

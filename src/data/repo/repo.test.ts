@@ -67,4 +67,22 @@ describe('the queries of a reload', () => {
     expect(seen.length).toBeGreaterThan(20);
     expect(scans).toEqual([]);
   });
+
+  it("read the parties' balances from an index alone, never visiting the entries' rows", async () => {
+    const seen: { sql: string; params: readonly SqlValue[] }[] = [];
+    const inner = await openMemoryDriver();
+    const appDb = new AppDb(async () => recording(inner, seen));
+    const repo = new Repo(appDb);
+    await appDb.database();
+    seen.length = 0;
+    await repo.partyTotals();
+    await repo.parties('ra');
+    await repo.party(1);
+
+    expect(seen).toHaveLength(3);
+    for (const { sql, params } of seen) {
+      const plan = (await inner.query(`EXPLAIN QUERY PLAN ${sql}`, params)).map((row) => String(row.detail));
+      expect(plan).toContainEqual(expect.stringMatching(/^SEARCH t USING COVERING INDEX /));
+    }
+  });
 });

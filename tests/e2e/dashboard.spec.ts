@@ -1,0 +1,208 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { TeamApi } from '../../src/team/team-api';
+import { openApp, shell, signIn, storeSettings } from './support/app';
+import { teamUrl } from './support/stand-ins';
+
+// The dashboard and the side menu over the real app, its book in the browser's database and the
+// stand-in team server.
+
+interface BookProbe {
+  saveTx(entry: { kind: string; amount: number; party?: string; note?: string }): Promise<void>;
+  saveBill(bill: { title: string; amount: number; dueInDays: number; direction?: string }): Promise<void>;
+}
+
+/** Changes the book through the running app's own state, as a screen would. */
+function book(page: Page) {
+  const call = <K extends keyof BookProbe>(name: K, arg: Parameters<BookProbe[K]>[0]) =>
+    page.evaluate(
+      ([n, a]) =>
+        (window as unknown as { appProbe: Record<string, (x: unknown) => Promise<void>> }).appProbe[n](a),
+      [name, arg] as const,
+    );
+  return {
+    saveTx: (entry: Parameters<BookProbe['saveTx']>[0]) => call('saveTx', entry),
+    saveBill: (bill: Parameters<BookProbe['saveBill']>[0]) => call('saveBill', bill),
+  };
+}
+
+const home = (page: Page) => page.locator('.shell-page').first();
+const card = (scope: Locator, text: string) => scope.locator('ion-card', { hasText: text });
+const balanceCard = (page: Page) => home(page).getByTestId('balance-card');
+const collectionCards = (page: Page) => home(page).locator('.dash-collection-card');
+const recent = (page: Page) => home(page).getByRole('region', { name: 'Recent transactions' });
+const menu = (page: Page) => page.locator('ion-menu');
+const pages = (page: Page) => page.locator('ion-modal.app-page.show-modal');
+
+async function openBookOffline(page: Page) {
+  await storeSettings(page, { team_offline: 'true' });
+  await openApp(page);
+  await expect(shell(page)).toBeVisible();
+}
+
+test.describe('hidden amounts', () => {
+  test('mask only the balance, the two money cards and the five collection cards, and last across a restart', async ({
+    page,
+  }) => {
+    await openBookOffline(page);
+    const probe = book(page);
+    await probe.saveTx({ kind: 'income', amount: 1500 });
+    await probe.saveTx({ kind: 'expense', amount: 400 });
+    await probe.saveTx({ kind: 'lent', amount: 900, party: 'Mirune' });
+    await probe.saveBill({ title: 'Shop rent', amount: 1000, dueInDays: -3 });
+
+    await expect(balanceCard(page)).toContainText('₹1,100');
+    const recentText = await recent(page).innerText();
+
+    await balanceCard(page).getByRole('button', { name: 'Hide amounts' }).click();
+    await expect(balanceCard(page)).toContainText('₹ ••••••');
+    await expect(balanceCard(page)).not.toContainText('₹1,100');
+    for (const label of ['Total income', 'Total expense']) {
+      await expect(card(home(page), label)).toContainText('₹ ••••');
+    }
+    await expect(collectionCards(page)).toHaveCount(5);
+    for (const collection of await collectionCards(page).all()) {
+      await expect(collection).toContainText('₹ ••••');
+    }
+    // Everything else keeps its figures.
+    await expect(card(home(page), 'To receive')).toContainText('₹900');
+    await expect(home(page).getByTestId('due-tile')).toContainText('₹1,000');
+    expect(await recent(page).innerText()).toBe(recentText);
+    await home(page).getByRole('button', { name: 'Menu' }).click();
+    await expect(menu(page).getByText('Today ₹1,500')).toBeVisible();
+    await page.keyboard.press('Escape');
+
+    await openApp(page);
+    await expect(balanceCard(page)).toContainText('₹ ••••••');
+    await balanceCard(page).getByRole('button', { name: 'Show amounts' }).click();
+    await expect(balanceCard(page)).toContainText('₹1,100');
+    await expect(card(home(page), 'Total income')).toContainText('₹1,500');
+    await expect(collectionCards(page).first()).toContainText('₹1,500');
+  });
+});
+
+test('an expense recorded in the book shows in the figures and the recent entries', async ({ page }) => {
+  await openBookOffline(page);
+  await expect(home(page).getByText('Start with one entry')).toBeVisible();
+  await expect(recent(page)).toHaveCount(0);
+
+  await book(page).saveTx({ kind: 'expense', amount: 250, note: 'Chai for staff' });
+
+  await expect(balanceCard(page)).toContainText('Short this month');
+  await expect(balanceCard(page)).toContainText('₹250');
+  await expect(card(home(page), 'Total expense')).toContainText('₹250');
+  await expect(card(home(page), 'Total income')).toContainText('₹0');
+  await expect(recent(page)).toContainText('250');
+  await expect(home(page).getByText('Start with one entry')).toHaveCount(0);
+});
+
+test('a double tap on the tick pays the period once, and the tile goes', async ({ page }) => {
+  await openBookOffline(page);
+  await book(page).saveBill({ title: 'Shop rent', amount: 1000, dueInDays: -3 });
+  const attention = home(page).getByRole('region', { name: 'Needs attention' });
+  await expect(attention).toContainText('1 payment past the due date');
+  await expect(home(page).getByTestId('overdue-badge')).toHaveText('1');
+
+  await attention.getByRole('button', { name: 'Mark paid' }).dblclick();
+
+  await expect(attention).toHaveCount(0);
+  await expect(card(home(page), 'Total expense')).toContainText('₹1,000');
+  await expect(recent(page).getByTestId('tx-tile').or(recent(page).locator('ion-item'))).toHaveCount(1);
+});
+
+test.describe('side menu', () => {
+  test('shows the team counts of a signed-in owner and switches the shell to the page chosen', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await signIn(page, 'owner@quillane.test', 'owner-pass-1');
+    await expect(shell(page)).toBeVisible();
+
+    // What the server holds at this moment, as the owner sees it.
+    const api = new TeamApi(teamUrl, null);
+    const { token } = await api.login('owner', 'owner-pass-1');
+    const owner = new TeamApi(teamUrl, token);
+    const [staff, pending, requests] = await Promise.all([owner.staff(), owner.pending(), owner.requests()]);
+    const staffIds = staff.filter((member) => !member.isOwner).length;
+
+    await home(page).getByRole('button', { name: 'Menu' }).click();
+    const drawer = menu(page);
+    await expect(drawer.getByText('Signed in', { exact: true })).toBeVisible();
+    await expect(drawer.getByText('Meera Iyer · Owner')).toBeVisible();
+    await expect(drawer.getByText('owner@quillane.test')).toBeVisible();
+    await expect(drawer.getByRole('button', { name: 'Sign out' })).toBeVisible();
+    await expect(drawer.getByText('Switch to Zurel IT Service CRM')).toBeVisible();
+    await expect(drawer.getByText(`${staffIds} staff IDs`)).toBeVisible();
+    const approvals = drawer.locator('ion-item', { hasText: 'Approvals' });
+    const waiting = requests.length > 0 ? `${requests.length} change` : `${pending.length} waiting for you`;
+    await expect(approvals).toContainText(waiting);
+    await expect(approvals.locator('.pill')).toHaveText(String(pending.length + requests.length));
+
+    await drawer.getByText('Monthly payments').click();
+    await expect(drawer).not.toBeVisible();
+    await expect(page.locator('.shell-page').nth(5)).toBeVisible();
+    await expect(page.locator('.shell-page').nth(5)).toContainText('Monthly payments');
+    await expect(home(page)).not.toBeVisible();
+    await expect(shell(page).getByRole('button', { name: 'Home' })).not.toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+  });
+
+  test('sign-out asks first: Cancel keeps the menu and the sign-in, "Sign out" brings the team sign-in back', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await signIn(page, 'owner', 'owner-pass-1');
+    await expect(shell(page)).toBeVisible();
+    await home(page).getByRole('button', { name: 'Menu' }).click();
+    const drawer = menu(page);
+    const question = page.locator('ion-alert.app-dialog');
+
+    await drawer.getByRole('button', { name: 'Sign out' }).click();
+    await expect(question).toContainText('Sign out of the team?');
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(drawer.getByText('Signed in', { exact: true })).toBeVisible();
+
+    await drawer.getByRole('button', { name: 'Sign out' }).click();
+    await question.getByRole('button', { name: 'Sign out' }).click();
+    await expect(page.getByLabel('Email')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Use this phone without a team' })).toBeVisible();
+    await expect(shell(page)).toHaveCount(0);
+  });
+
+  test('signed out, offers the team sign-in from its header with the menu closed', async ({ page }) => {
+    await openBookOffline(page);
+    await home(page).getByRole('button', { name: 'Menu' }).click();
+    const drawer = menu(page);
+    await expect(drawer.getByText('Not signed in')).toBeVisible();
+    await expect(drawer.getByText('Make an ID for each person who collects')).toBeVisible();
+    await expect(drawer.locator('ion-item', { hasText: 'Approvals' })).toContainText('Nothing waiting');
+    await expect(drawer.getByText('Switch to Zurel IT Service CRM')).toHaveCount(0);
+
+    await drawer.getByRole('button', { name: 'Sign in' }).click();
+    await expect(drawer).not.toBeVisible();
+    await expect(pages(page).getByLabel('Email')).toBeVisible();
+    await expect(pages(page).getByRole('button', { name: 'Use this phone without a team' })).toHaveCount(0);
+  });
+});
+
+test('each collection card opens the collection report on its own period, and "Full report" on this month', async ({
+  page,
+}) => {
+  await openBookOffline(page);
+  const cases: [Locator, string][] = [
+    [collectionCards(page).nth(0), 'Today'],
+    [collectionCards(page).nth(1), 'This week'],
+    [collectionCards(page).nth(2), 'This month'],
+    [collectionCards(page).nth(3), 'Last month'],
+    [collectionCards(page).nth(4), 'This year'],
+    [home(page).getByRole('button', { name: 'Full report' }), 'This month'],
+  ];
+  for (const [control, period] of cases) {
+    await control.click();
+    await expect(pages(page)).toContainText(`Collection report · ${period}`);
+    await pages(page).getByRole('button', { name: 'Back' }).click();
+    await expect(pages(page)).toHaveCount(0);
+  }
+});
