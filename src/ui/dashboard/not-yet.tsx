@@ -8,8 +8,6 @@ import { showTxSheet } from '../sheets/tx-sheet';
 
 export const CategoriesPage = () => <PlaceholderPage title="Income sources & expense heads" />;
 
-export const PartyPage = ({ partyId }: { partyId: number }) => <PlaceholderPage title={`Party ${partyId}`} />;
-
 export function showCollectSheet(): Promise<boolean | undefined> {
   return openSheet<boolean>(<PlaceholderSheet title="Collect money" />);
 }
