@@ -1,6 +1,128 @@
-import { PlaceholderTabPage } from './placeholder-page';
+import { IonButton, IonCard, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { addCircleOutline, bookOutline, walletOutline } from 'ionicons/icons';
+import { Fragment, useEffect, useState } from 'react';
+import type { BookFilter } from '../state/app-state';
+import { useAppState } from '../state/app-states';
+import { unawaited } from '../state/unawaited';
+import { errorText } from '../platform/plugin-errors';
+import { useMoneyColors } from '../theme/money-colors';
+import { D } from '../util/dates';
+import { Money } from '../util/money';
+import { bookFilters, bookRows, filterLabel, filterOf, groupByDay, type BookDay } from './book-rows';
+import { StackPage } from './nav';
+import { showTxSheet } from './sheets/tx-sheet';
+import { arrowNorthEast, arrowSouthWest } from './widgets/icons';
+import { ChoiceChip, EmptyState, KpiCard, pagePadding, Pill, toast, TxTile } from './widgets/common';
+import { MonthStrip } from './widgets/month-strip';
+import './book-page.css';
 
-/** The shell's Transactions page: the month's book of entries. */
+const newEntry = () => unawaited(showTxSheet());
+
+/** The month's book: the month strip, its three figures, the filter chips and the entries by day. */
 export function BookPage() {
-  return <PlaceholderTabPage title="Transactions" />;
+  const app = useAppState();
+  const { inColor, outColor } = useMoneyColors();
+  const [filter, setFilter] = useState<BookFilter>('all');
+  // The dashboard sets the filter through the app state; the page takes it over after this frame.
+  const wanted = filterOf(app.bookFilter);
+  useEffect(() => {
+    if (wanted !== filter) setFilter(wanted);
+  }, [wanted, filter]);
+
+  const chooseFilter = (next: BookFilter) => {
+    // Only this page redraws; the other watchers of the app state are not told.
+    app.bookFilter = next;
+    setFilter(next);
+  };
+
+  const saved = app.monthIncome - app.monthExpense;
+  const days = groupByDay(bookRows(app.monthTxns, filter));
+
+  return (
+    <StackPage
+      title="Book"
+      actions={
+        <IonButton aria-label="Add entry" title="Add entry" onClick={newEntry}>
+          <IonIcon slot="icon-only" icon={addCircleOutline} />
+        </IonButton>
+      }
+    >
+      {days.length > 0 && (
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            const refresher = event.detail;
+            unawaited(
+              app
+                .load()
+                .catch((error: unknown) =>
+                  toast(`Could not reload the book: ${errorText(error)}`, { error: true }),
+                )
+                .finally(() => refresher.complete()),
+            );
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
+      <div className="book-head">
+        <MonthStrip app={app} />
+        <div className="book-cards">
+          <KpiCard label="Earned" amount={app.monthIncome} color={inColor} icon={arrowSouthWest} />
+          <KpiCard label="Spent" amount={app.monthExpense} color={outColor} icon={arrowNorthEast} />
+          <KpiCard
+            label="Saved"
+            amount={saved}
+            color={saved >= 0 ? 'var(--app-primary)' : outColor}
+            icon={walletOutline}
+          />
+        </div>
+        <div className="book-filters" role="group" aria-label="Filter">
+          {bookFilters.map((f) => (
+            <ChoiceChip
+              key={f}
+              label={filterLabel(f, app.monthTxns.length)}
+              selected={f === filter}
+              onSelect={() => chooseFilter(f)}
+            />
+          ))}
+        </div>
+      </div>
+      {days.length === 0 ? (
+        <EmptyState
+          icon={bookOutline}
+          title={`Nothing in ${D.month(app.month)}`}
+          message="Every expense, every rupee earned and every loan you record will show up here, newest first."
+          actionLabel="Add entry"
+          onAction={newEntry}
+        />
+      ) : (
+        <div className="book-days" style={pagePadding(10)}>
+          {days.map((day) => (
+            <DayGroup key={day.date.getTime()} day={day} inColor={inColor} outColor={outColor} />
+          ))}
+        </div>
+      )}
+    </StackPage>
+  );
+}
+
+function DayGroup({ day, inColor, outColor }: { day: BookDay; inColor: string; outColor: string }) {
+  return (
+    <section className="book-day" data-testid="book-day">
+      <div className="book-day-head">
+        <span className="book-day-date">{D.weekday(day.date)}</span>
+        {day.income > 0 && <Pill text={`+${Money.compact(day.income)}`} color={inColor} />}
+        {day.expense > 0 && <Pill text={`\u2212${Money.compact(day.expense)}`} color={outColor} />}
+      </div>
+      <IonCard className="book-day-card">
+        {day.txns.map((tx, i) => (
+          <Fragment key={tx.id}>
+            {i > 0 && <hr className="app-divider" />}
+            <TxTile tx={tx} showDate={false} />
+          </Fragment>
+        ))}
+      </IonCard>
+    </section>
+  );
 }

@@ -16,7 +16,7 @@ import { CollectButton, CrmSwitch, TeamBanner } from './dashboard/team-cards';
 import { Greeting, TopBar } from './dashboard/top-bar';
 import { ReviewLoansPage } from './review-loans-page';
 import { showTxSheet } from './sheets/tx-sheet';
-import { TxTile } from './dashboard/not-yet';
+import { TxTile } from './widgets/tx-tile';
 import { useAppState } from '../state/app-states';
 import { EmptyState, PageBody, SectionHeader, toastOn, useToastHost } from './widgets/common';
 import './dashboard/dashboard.css';

@@ -49,16 +49,17 @@ import {
   pagePadding,
   Pill,
   toast,
+  arrowNorthEast,
+  arrowSouthWest,
 } from './widgets/common';
-import { arrowNorthEast, arrowSouthWest } from './dashboard/arrows';
-import { useSingleFlight } from './widgets/single-flight';
+import { useBusy } from './widgets/use-busy';
 import './parties-page.css';
 
 /** The People page of the shell: every party with its balance, searched and filtered. */
 export function PartiesPage() {
   const app = useAppState();
   const colors = useMoneyColors();
-  const flight = useSingleFlight();
+  const { run } = useBusy();
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<PartyFilter>('all');
 
@@ -73,9 +74,10 @@ export function PartiesPage() {
     app.setPartyQuery(text);
   };
   // Openers wait for what they open to close, so a double tap opens it once.
-  const open = (what: () => Promise<unknown>) => unawaited(flight.run(what));
-  const addParty = () => open(() => showPartySheet());
-  const reviewLoans = () => open(() => openPage(<ReviewLoansPage />));
+  const open = (what: () => Promise<unknown>, failure: string) =>
+    unawaited(run(async () => void (await what()), failure));
+  const addParty = () => open(() => showPartySheet(), 'Could not open the party sheet');
+  const reviewLoans = () => open(() => openPage(<ReviewLoansPage />), 'Could not open the loan review');
   const refresh = async () => {
     try {
       await app.load();
@@ -180,7 +182,9 @@ export function PartiesPage() {
               <PartyTile
                 key={party.id}
                 party={party}
-                onOpen={() => open(() => openPage(<PartyPage partyId={party.id!} />))}
+                onOpen={() =>
+                  open(() => openPage(<PartyPage partyId={party.id!} />), 'Could not open the ledger')
+                }
               />
             ))}
           </div>

@@ -42,10 +42,11 @@ import {
   screenBottomSpace,
   SectionHeader,
   toast,
+  TxTile,
+  arrowNorthEast,
+  arrowSouthWest,
 } from './widgets/common';
-import { arrowNorthEast, arrowSouthWest } from './dashboard/arrows';
-import { TxTile } from './dashboard/not-yet';
-import { useSingleFlight } from './widgets/single-flight';
+import { useBusy } from './widgets/use-busy';
 import './party-page.css';
 
 let links: LinkLauncher | undefined;
@@ -71,7 +72,7 @@ export function PartyPage({ partyId }: { partyId: number }) {
   const { app } = useStates();
   const isShown = useIsShown();
   const close = useClose();
-  const flight = useSingleFlight();
+  const { run } = useBusy();
   const [ledger, setLedger] = useState<Ledger>({ loading: true, entries: [] });
   const [menuAt, setMenuAt] = useState<Event>();
   // The choice runs once the menu has gone, so what it opens gets the focus the menu hands back.
@@ -108,59 +109,55 @@ export function PartyPage({ partyId }: { partyId: number }) {
   };
 
   // One action at a time: a double tap opens one sheet, archives once, deletes once.
-  const act = (work: () => Promise<unknown>) => unawaited(flight.run(work));
+  const act = (work: () => Promise<void>, failure: string) => unawaited(run(work, failure));
+
+  /** A change through the app state; when it fails the page reads again what the book now holds. */
+  const change = async (work: () => Promise<void>) => {
+    try {
+      await work();
+    } catch (error) {
+      await reload();
+      throw error;
+    }
+  };
 
   const add = (kind: TxKind) =>
     act(async () => {
       if ((await showTxSheet({ kind, partyId })) === true) await reload();
-    });
+    }, 'Could not open the entry');
 
-  const menu = (action: MenuAction, party: Party) =>
-    act(async () => {
-      switch (action) {
-        case 'edit':
+  const menu = (action: MenuAction, party: Party) => {
+    switch (action) {
+      case 'edit':
+        return act(async () => {
           if ((await showPartySheet({ existing: party })) === true) await reload();
-          return;
-        case 'whatsapp':
-          await launch(chatReminderLink(party));
-          return;
-        case 'archive':
-          try {
-            await app.archiveParty(partyId, !party.archived);
-          } catch (error) {
-            toast(
-              `Could not ${party.archived ? 'unarchive' : 'archive'} ${party.name}: ${errorText(error)}`,
-              {
-                error: true,
-              },
-            );
-            await reload();
-            return;
-          }
-          if ((await reload()) && isShown()) toast(party.archived ? 'Unarchived' : 'Archived');
-          return;
-        case 'delete': {
+        }, 'Could not open the party');
+      case 'whatsapp':
+        return act(() => launch(chatReminderLink(party)), 'Could not send the reminder');
+      case 'archive':
+        return act(
+          async () => {
+            await change(() => app.archiveParty(partyId, !party.archived));
+            if ((await reload()) && isShown()) toast(party.archived ? 'Unarchived' : 'Archived');
+          },
+          `Could not ${party.archived ? 'unarchive' : 'archive'} ${party.name}`,
+        );
+      case 'delete':
+        return act(async () => {
           const question = deleteQuestion(party);
           if (!(await confirm(question.title, question.message))) return;
-          try {
-            await app.deleteParty(partyId);
-          } catch (error) {
-            toast(`Could not delete ${party.name}: ${errorText(error)}`, { error: true });
-            await reload();
-            return;
-          }
+          await change(() => app.deleteParty(partyId));
           if (isShown()) close();
-          return;
-        }
-      }
-    });
+        }, `Could not delete ${party.name}`);
+    }
+  };
 
   const reviewLoans = () =>
     act(async () => {
       await openPage(<ReviewLoansPage partyId={partyId} />);
       // Entries filed there as income or expense change this ledger.
       await reload();
-    });
+    }, 'Could not open the loan review');
 
   if (ledger.loading && ledger.failure === undefined) {
     return (
@@ -185,7 +182,7 @@ export function PartyPage({ partyId }: { partyId: number }) {
             message={ledger.failure}
             actionLabel="Try again"
             actionIcon={refreshOutline}
-            onAction={() => act(reload)}
+            onAction={() => act(async () => void (await reload()), 'Could not load this party')}
           />
         ) : (
           <EmptyState
@@ -213,11 +210,14 @@ export function PartyPage({ partyId }: { partyId: number }) {
   return (
     <StackPage
       title={party.name}
-      contentClassName="party-content"
       actions={
         <>
           {hasPhone(party) && (
-            <IonButton title="Call" aria-label="Call" onClick={() => act(() => launch(telLink(phone)))}>
+            <IonButton
+              title="Call"
+              aria-label="Call"
+              onClick={() => act(() => launch(telLink(phone)), 'Could not call')}
+            >
               <IonIcon slot="icon-only" icon={callOutline} />
             </IonButton>
           )}
@@ -245,7 +245,7 @@ export function PartyPage({ partyId }: { partyId: number }) {
         </>
       }
       fixed={
-        <div className="party-actions">
+        <div slot="fixed" className="party-actions">
           <IonButton className="party-money-out" onClick={() => add(TxKind.expense)}>
             <IonIcon slot="start" icon={arrowNorthEast} aria-hidden="true" />
             Money out

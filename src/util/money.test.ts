@@ -62,3 +62,17 @@ describe('Money.parse', () => {
     },
   );
 });
+
+describe('Money.field', () => {
+  it.each([
+    [1234.56, '1,234.56'],
+    [125_000, '1,25,000'],
+    [12.4, '12.4'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [99_999_999.99, '9,99,99,999.99'],
+    [1e-21, '1e-21'],
+  ])('writes %d as %s, which reads back as the same amount', (amount, text) => {
+    expect(Money.field(amount)).toBe(text);
+    expect(Money.parse(Money.field(amount))).toBe(amount);
+  });
+});

@@ -1,5 +1,6 @@
 let currencyFormat: Intl.NumberFormat | undefined;
 let numberFormat: Intl.NumberFormat | undefined;
+let fieldFormat: Intl.NumberFormat | undefined;
 
 /** Whole rupees, halves away from zero; never −0, so nothing prints as "-₹0". */
 function wholeRupees(amount: number): number {
@@ -43,6 +44,16 @@ export const Money = {
   plain: (amount: number): string => {
     numberFormat ??= new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
     return numberFormat.format(wholeRupees(amount));
+  },
+
+  /**
+   * An amount as an edit field shows it: Indian grouping and every decimal it has (1,234.56), so that
+   * reading the untouched field back with `parse` gives the very same amount, never a rounded one.
+   */
+  field: (amount: number): string => {
+    fieldFormat ??= new Intl.NumberFormat('en-IN', { maximumFractionDigits: 20, useGrouping: true });
+    const text = fieldFormat.format(amount + 0);
+    return Money.parse(text) === amount ? text : String(amount);
   },
 
   /** ₹1.23L, ₹12.3K, ₹999 */

@@ -21,7 +21,7 @@ test('the bottom bar switches the four pages and the back action goes Home', asy
   await expect(item(page, 'Home')).toHaveAttribute('aria-current', 'page');
   await item(page, 'Transactions').click();
   await expect(item(page, 'Transactions')).toHaveAttribute('aria-current', 'page');
-  await expect(shownTitle(page)).toHaveText('Transactions');
+  await expect(shownTitle(page)).toHaveText('Book');
   await expect(addButton(page)).toHaveAttribute('title', 'New entry');
 
   await page.goBack();

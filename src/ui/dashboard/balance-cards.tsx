@@ -6,7 +6,7 @@ import { D } from '../../util/dates';
 import { Money } from '../../util/money';
 import { ShellPage, useTabSwitcher } from '../nav';
 import { FitText, KpiCard, KpiGrid, withVars } from '../widgets/common';
-import { arrowNorthEast, arrowSouthEast, arrowSouthWest } from './arrows';
+import { arrowNorthEast, arrowSouthEast, arrowSouthWest } from '../widgets/icons';
 import {
   balanceChangeText,
   balanceLook,

@@ -6,7 +6,7 @@ import { useMoneyColors } from '../../theme/money-colors';
 import { D } from '../../util/dates';
 import { Money } from '../../util/money';
 import { Pill } from '../widgets/common';
-import { arrowSouthWest } from './arrows';
+import { arrowSouthWest } from '../widgets/icons';
 import { dueTileLook } from './dashboard-logic';
 import { showPaySheet } from '../sheets/pay-sheet';
 import './dashboard.css';

@@ -8,7 +8,7 @@ import { GREEN_CARD, GREEN_SHADOW } from './balance-cards';
 import { teamBannerTitle } from './dashboard-logic';
 import { openCrmHome } from './open-crm-home';
 import { ApprovalsPage } from '../team/approvals-page';
-import { showCollectSheet } from './not-yet';
+import { showCollectSheet } from '../sheets/collect-sheet';
 import { useTeamState } from '../../state/app-states';
 import './dashboard.css';
 

@@ -16,7 +16,7 @@ interface StackPageProps {
   title: ReactNode;
   /** Buttons at the end of the top bar. */
   actions?: ReactNode;
-  /** Drawn over the content, fixed (a floating add button). */
+  /** Drawn over the content, fixed: an element with `slot="fixed"`, such as a floating button. */
   fixed?: ReactNode;
   /** A class for the scrolling content. */
   contentClassName?: string;
@@ -46,7 +46,7 @@ export function StackPage({ title, actions, fixed, contentClassName, children }:
         </IonToolbar>
       </IonHeader>
       <IonContent className={contentClassName}>
-        {fixed && <div slot="fixed">{fixed}</div>}
+        {fixed}
         {children}
       </IonContent>
     </IonPage>

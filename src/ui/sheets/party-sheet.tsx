@@ -6,7 +6,7 @@ import { useStates } from '../../state/app-states';
 import { unawaited } from '../../state/unawaited';
 import { openSheet, useClose, useIsShown } from '../nav';
 import { ChoiceChip } from '../widgets/common';
-import { useSingleFlight } from '../widgets/single-flight';
+import { useBusy } from '../widgets/use-busy';
 import { nameMissing, partyTags, phoneChars, startForm, submitParty, type PartyForm } from './party-form';
 import './party-sheet.css';
 
@@ -23,10 +23,9 @@ function PartySheet({ existing }: { existing?: Party }) {
   const { app } = useStates();
   const close = useClose<boolean>();
   const isShown = useIsShown();
-  const flight = useSingleFlight();
+  const { busy, run } = useBusy();
   const [form, setForm] = useState<PartyForm>(() => startForm(existing));
   const [error, setError] = useState<string>();
-  const [busy, setBusy] = useState(false);
   const nameField = useRef<HTMLIonInputElement>(null);
 
   const adding = existing === undefined;
@@ -38,23 +37,21 @@ function PartySheet({ existing }: { existing?: Party }) {
 
   const change = (fields: Partial<PartyForm>) => setForm((current) => ({ ...current, ...fields }));
 
-  const save = () =>
-    flight.run(async () => {
-      if (nameMissing(form)) {
-        setError('Name is required');
-        return;
-      }
-      setBusy(true);
-      setError(undefined);
-      const outcome = await submitParty(app, form, existing);
-      if (!isShown()) return;
-      if (outcome.saved) {
-        close(true);
-        return;
-      }
-      setBusy(false);
-      setError(outcome.error);
-    });
+  const save = () => {
+    if (nameMissing(form)) {
+      setError('Name is required');
+      return;
+    }
+    unawaited(
+      run(async () => {
+        setError(undefined);
+        const outcome = await submitParty(app, form, existing);
+        if (!isShown()) return;
+        if (outcome.saved) close(true);
+        else setError(outcome.error);
+      }, 'Could not save the party'),
+    );
+  };
 
   return (
     <div className="party-sheet">
@@ -107,7 +104,7 @@ function PartySheet({ existing }: { existing?: Party }) {
       >
         <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
       </IonTextarea>
-      <IonButton expand="block" disabled={busy} onClick={() => unawaited(save())}>
+      <IonButton expand="block" disabled={busy} onClick={save}>
         {busy ? 'Saving…' : 'Save party'}
       </IonButton>
     </div>

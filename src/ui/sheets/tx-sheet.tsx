@@ -1,17 +1,247 @@
-import type { TxKind } from '../../data/models/tx-kind';
+import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { add, informationCircleOutline, trashOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { Category } from '../../data/models/category';
+import type { Party } from '../../data/models/party';
 import type { Tx } from '../../data/models/tx';
-import { openSheet } from '../nav';
-import { PlaceholderSheet } from './placeholder-sheet';
+import { TxKindX, type TxDirection, type TxKind } from '../../data/models/tx-kind';
+import { useAppState } from '../../state/app-states';
+import { systemClock } from '../../platform/clock';
+import { useMoneyColors } from '../../theme/money-colors';
+import { D } from '../../util/dates';
+import { Money } from '../../util/money';
+import { openSheet, useClose, useIsShown } from '../nav';
+import { ChoiceChip } from '../widgets/choice-chip';
+import { pickDate } from '../widgets/date-picker';
+import { entryDateRange } from '../widgets/date-range';
+import { confirm, promptForText } from '../widgets/dialogs';
+import { arrowNorthEast, arrowSouthWest } from '../widgets/icons';
+import { useBusy } from '../widgets/use-busy';
+import { withVars } from '../widgets/style';
+import { AmountField, DateButton, MethodChips, NoteField, PartyChoice } from './sheet-fields';
+import {
+  balanceHint,
+  buildTx,
+  initialTxForm,
+  kindExplanations,
+  kindsBySide,
+  partyLabel,
+  saveLabel,
+  switchSide,
+  type TxForm,
+} from './tx-form';
+import './sheets.css';
 
 export interface TxSheetOptions {
-  /** The entry to change; a new entry when not given. */
+  /** The entry to change or delete; a new entry when not given. */
   existing?: Tx;
   /** Presets of a new entry. */
   kind?: TxKind;
   partyId?: number;
 }
 
-/** Opens the entry sheet; answers true after a save or a delete, nothing when dismissed. */
-export function showTxSheet(options: TxSheetOptions = {}): Promise<boolean | undefined> {
-  return openSheet<boolean>(<PlaceholderSheet title={options.existing ? 'Edit entry' : 'New entry'} />);
+/** Opens the entry sheet; answers true after a save or a delete, nothing when it is dismissed. */
+export function showTxSheet(options: TxSheetOptions = {}): Promise<true | undefined> {
+  return openSheet<true>(<TxSheet {...options} />);
+}
+
+function TxSheet({ existing, kind, partyId }: TxSheetOptions) {
+  const app = useAppState();
+  const close = useClose<true>();
+  const isShown = useIsShown();
+  const { busy, run } = useBusy();
+  const { inColor, outColor } = useMoneyColors();
+  const [form, setForm] = useState<TxForm>(() => initialTxForm(existing, { kind, partyId }, D.today()));
+  const [error, setError] = useState<string>();
+
+  const side: TxDirection = TxKindX.direction(form.kind);
+  const color = side === 'out' ? outColor : inColor;
+  const needsCategory = TxKindX.needsCategory(form.kind);
+  const categories = form.kind === 'income' ? app.incomeCategories : app.expenseCategories;
+  const change = (changes: Partial<TxForm>) => setForm((current) => ({ ...current, ...changes }));
+
+  const save = () =>
+    run(async () => {
+      const result = await buildTx(form, existing, app.repo);
+      if (!isShown()) return;
+      if ('error' in result) {
+        setError(result.error);
+        return;
+      }
+      change({ categoryId: result.tx.categoryId });
+      await app.saveTx(result.tx);
+      if (isShown()) close(true);
+    }, 'Could not save the entry');
+
+  const remove = () =>
+    run(async () => {
+      if (existing?.id === undefined) return;
+      const yes = await confirm(
+        'Delete this entry?',
+        existing.billPaymentId !== undefined
+          ? 'This came from a monthly payment — that month will go back to unpaid.'
+          : 'The month totals will be recalculated without it.',
+      );
+      if (!yes || !isShown()) return;
+      await app.deleteTx(existing.id);
+      if (isShown()) close(true);
+    }, 'Could not delete the entry');
+
+  const income = form.kind === 'income';
+  const addCategory = () =>
+    run(
+      async () => {
+        const answer = await promptForText(income ? 'New income source' : 'New expense head', {
+          hint: income ? 'e.g. CCTV Installation' : 'e.g. Tea & snacks',
+        });
+        const name = answer?.trim();
+        if (!name || !isShown()) return;
+        const id = await app.saveCategory(new Category({ name, income, sort: 100, archived: false }));
+        if (isShown()) change({ categoryId: id });
+      },
+      `Could not add the ${income ? 'income source' : 'expense head'}`,
+    );
+
+  const chooseDate = () =>
+    run(async () => {
+      const picked = await pickDate({ initial: form.date, ...entryDateRange(systemClock) });
+      if (picked && isShown()) change({ date: picked });
+    }, 'Could not open the calendar');
+
+  const amount = Money.parse(form.amountText) ?? 0;
+  const party = form.partyId === undefined ? undefined : app.parties.find((p) => p.id === form.partyId);
+
+  return (
+    <div className="entry-sheet" style={withVars({ '--accent': color })}>
+      <div className="entry-sheet-title">
+        <h2>{existing ? 'Edit entry' : 'New entry'}</h2>
+        {existing && (
+          <IonButton fill="clear" aria-label="Delete" disabled={busy} onClick={() => void remove()}>
+            <IonIcon slot="icon-only" icon={trashOutline} style={{ color: outColor }} />
+          </IonButton>
+        )}
+      </div>
+
+      <IonSegment
+        className="entry-side"
+        value={side}
+        onIonChange={(event) => {
+          const next = event.detail.value;
+          if ((next === 'out' || next === 'in') && next !== side) setForm((f) => switchSide(f, next));
+        }}
+      >
+        <IonSegmentButton value="out" layout="icon-start">
+          <IonIcon icon={arrowNorthEast} aria-hidden="true" />
+          <IonLabel>Money out</IonLabel>
+        </IonSegmentButton>
+        <IonSegmentButton value="in" layout="icon-start">
+          <IonIcon icon={arrowSouthWest} aria-hidden="true" />
+          <IonLabel>Money in</IonLabel>
+        </IonSegmentButton>
+      </IonSegment>
+
+      <div className="sheet-label">What is it?</div>
+      <div className="kind-tiles" role="radiogroup">
+        {kindsBySide[side].map((kind) => (
+          <KindTile
+            key={kind}
+            kind={kind}
+            selected={kind === form.kind}
+            onSelect={() => {
+              change({ kind, categoryId: undefined });
+              setError(undefined);
+            }}
+          />
+        ))}
+      </div>
+
+      <AmountField
+        label="Amount"
+        className="entry-amount"
+        value={form.amountText}
+        error={error}
+        focus={!existing}
+        onChange={(amountText) => change({ amountText })}
+      />
+
+      {needsCategory && (
+        <>
+          <div className="sheet-label-row">
+            <span className="sheet-label">{income ? 'Income from' : 'Spent on'}</span>
+            <IonButton fill="clear" size="small" disabled={busy} onClick={() => void addCategory()}>
+              <IonIcon slot="start" icon={add} aria-hidden="true" />
+              New
+            </IonButton>
+          </div>
+          <div className="sheet-chips" data-testid="category-chips">
+            {categories.map((category) => (
+              <ChoiceChip
+                key={category.id}
+                label={category.name}
+                selected={category.id === form.categoryId}
+                onSelect={() => change({ categoryId: category.id })}
+              />
+            ))}
+          </div>
+        </>
+      )}
+
+      <PartyChoice
+        app={app}
+        label={partyLabel(form.kind)}
+        partyId={form.partyId}
+        knownName={existing?.partyId === form.partyId ? existing?.partyName : undefined}
+        onChange={(partyId) => change({ partyId })}
+      />
+
+      {TxKindX.needsParty(form.kind) && form.partyId !== undefined && (
+        <BalanceHint kind={form.kind} party={party ?? { name: '', balance: 0 }} amount={amount} />
+      )}
+
+      <DateButton text={D.day(form.date)} disabled={busy} onTap={() => void chooseDate()} />
+
+      <MethodChips label="Paid by" method={form.method} onChange={(method) => change({ method })} />
+
+      <NoteField label="Note" value={form.note} onChange={(note) => change({ note })} />
+
+      <IonButton className="sheet-save" expand="block" disabled={busy} onClick={() => void save()}>
+        {saveLabel(form.kind)}
+      </IonButton>
+    </div>
+  );
+}
+
+function KindTile({ kind, selected, onSelect }: { kind: TxKind; selected: boolean; onSelect: () => void }) {
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      className={`kind-tile${selected ? ' kind-tile-selected' : ''}`}
+      onClick={onSelect}
+    >
+      <span className="kind-tile-mark" aria-hidden="true" />
+      <span className="kind-tile-text">
+        <span className="kind-tile-label">{TxKindX.label(kind)}</span>
+        <span className="kind-tile-explanation">{kindExplanations[kind]}</span>
+      </span>
+    </button>
+  );
+}
+
+function BalanceHint({
+  kind,
+  party,
+  amount,
+}: {
+  kind: TxKind;
+  party: Pick<Party, 'name' | 'balance'>;
+  amount: number;
+}) {
+  return (
+    <div className="balance-hint" data-testid="balance-hint">
+      <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+      <span>{balanceHint(kind, party, amount)}</span>
+    </div>
+  );
 }

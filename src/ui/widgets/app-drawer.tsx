@@ -23,7 +23,7 @@ import { ACCENT_BLUE_CSS } from '../../theme/app-theme';
 import { useMoneyColors } from '../../theme/money-colors';
 import { Money } from '../../util/money';
 import { ApprovalsPage } from '../team/approvals-page';
-import { CategoriesPage } from '../dashboard/not-yet';
+import { CategoriesPage } from '../categories-page';
 import { CollectionReportPage } from '../collection-report-page';
 import { LoginPage } from '../login-page';
 import { StaffCollectionsPage } from '../team/staff-collections-page';

@@ -1,5 +1,4 @@
 // The shared dialogs, message strips, insets and screen components, in one place for every screen.
-// The entry row (TxTile) sits beside the entry sheet it opens, in tx-tile.tsx.
 
 export { toast, toastOn, useToastHost, useStripClearance, ToastHost } from './toast';
 export { confirm, promptForText } from './dialogs';
@@ -11,3 +10,5 @@ export { SectionHeader, EmptyState, PageBody, PullToRefresh } from './layout';
 export { ChoiceChip } from './choice-chip';
 export { FitText } from './fit-text';
 export { withVars } from './style';
+export { TxTile } from './tx-tile';
+export { arrowNorthEast, arrowSouthEast, arrowSouthWest, callMade, callReceived } from './icons';

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { Tx } from '../../data/models/tx';
+import { day } from '../../data/repo/test-book';
+import { buildCollection, collectDateLabel, type CollectForm } from './collect-form';
+
+const blank: CollectForm = { amountText: '', note: '', date: day(2025, 6, 15), method: 'Cash' };
+
+describe('a collection', () => {
+  it.each([
+    [{}, 'Enter the amount received'],
+    [{ amountText: '0', sourceId: 3 }, 'Enter the amount received'],
+    [{ amountText: 'abc', sourceId: 3 }, 'Enter the amount received'],
+    [{ amountText: '500' }, 'Choose what this money is for'],
+  ])('%j is refused: %s', (changes, error) => {
+    expect(buildCollection({ ...blank, ...changes })).toEqual({ error });
+  });
+
+  it('becomes one income entry under its source', () => {
+    const form = { ...blank, amountText: '2.5k', sourceId: 3, partyId: 8, method: 'UPI', note: ' fee ' };
+    expect(buildCollection(form)).toEqual({
+      tx: new Tx({
+        kind: 'income',
+        amount: 2500,
+        date: blank.date,
+        partyId: 8,
+        categoryId: 3,
+        note: 'fee',
+        method: 'UPI',
+        needsReview: false,
+      }),
+    });
+  });
+
+  it('reads its date as "Today" only on today', () => {
+    const today = day(2025, 6, 15);
+    expect(collectDateLabel(new Date(2025, 5, 15), today)).toBe('Today');
+    expect(collectDateLabel(day(2025, 6, 14), today)).toBe('14 Jun 2025');
+  });
+});

@@ -1,0 +1,42 @@
+import { isSameDay } from 'date-fns';
+import { Tx } from '../../data/models/tx';
+import { D } from '../../util/dates';
+import { Money } from '../../util/money';
+
+/** How many income sources the collection sheet offers as chips; the rest only in its list. */
+export const sourceChipCount = 6;
+
+/** What the collection sheet holds while it is open. */
+export interface CollectForm {
+  amountText: string;
+  note: string;
+  sourceId?: number;
+  partyId?: number;
+  date: Date;
+  method: string;
+}
+
+/** Checks the form and builds the income entry; answers the message to show when it cannot be saved. */
+export function buildCollection(form: CollectForm): { tx: Tx } | { error: string } {
+  const amount = Money.parse(form.amountText);
+  if (amount === undefined || !(amount > 0)) return { error: 'Enter the amount received' };
+  if (form.sourceId === undefined) return { error: 'Choose what this money is for' };
+  const note = form.note.trim();
+  return {
+    tx: new Tx({
+      kind: 'income',
+      amount,
+      date: form.date,
+      partyId: form.partyId,
+      categoryId: form.sourceId,
+      note: note === '' ? undefined : note,
+      method: form.method,
+      needsReview: false,
+    }),
+  };
+}
+
+/** The date button's text: "Today", else the day. */
+export function collectDateLabel(date: Date, today: Date): string {
+  return isSameDay(date, today) ? 'Today' : D.day(date);
+}

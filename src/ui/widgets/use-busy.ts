@@ -1,0 +1,40 @@
+import { useCallback, useRef, useState } from 'react';
+import { errorText } from '../../platform/plugin-errors';
+import { useIsShown } from '../nav/nav-context';
+import { toastOn, useToastHost } from './toast';
+
+/** The busy flag of a page or sheet and the one way to run its actions. */
+export interface Busy {
+  busy: boolean;
+  /**
+   * Runs `work` unless an action runs already, so a double tap does it once. A failure ends in a
+   * red strip reading `failure` and the reason, and frees the controls again. After a success the
+   * flag stays set if the page or sheet has closed meanwhile, so nothing runs a second time while it
+   * slides away.
+   */
+  run(work: () => Promise<void>, failure: string): Promise<void>;
+}
+
+export function useBusy(): Busy {
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const isShown = useIsShown();
+  const host = useToastHost();
+  const run = useCallback(
+    async (work: () => Promise<void>, failure: string) => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      try {
+        await work();
+        if (!isShown()) return;
+      } catch (error) {
+        toastOn(host, `${failure}: ${errorText(error)}`, { background: 'var(--app-out)' });
+      }
+      running.current = false;
+      setBusy(false);
+    },
+    [host, isShown],
+  );
+  return { busy, run };
+}
