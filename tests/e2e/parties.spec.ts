@@ -180,21 +180,20 @@ test('a loan to a new party shows on the list and the ledger, and the chat remin
 }) => {
   await openPeople(page);
   await addParty(page, { name: 'Selka Velloc', phone: '98765 43210' });
-  // Recorded through the running app's own state, as the entry sheet does.
-  await page.evaluate(() =>
-    (window as unknown as { appProbe: { saveTx(e: object): Promise<void> } }).appProbe.saveTx({
-      kind: 'lent',
-      amount: 1500,
-      party: 'Selka Velloc',
-    }),
-  );
-  await expect(tiles(page)).toContainText('₹1,500');
   await tiles(page).click();
   const view = ledger(page);
+  await view.getByRole('button', { name: 'Money out' }).click();
+  const entry = sheet(page);
+  await entry.getByRole('radio', { name: /^Lent/ }).click();
+  await entry.getByLabel('Amount').fill('1500');
+  await entry.getByRole('button', { name: 'Save — lent' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+
   await expect(view.getByText('Selka Velloc will give you')).toBeVisible();
   await expect(view.locator('.party-header-balance')).toHaveText('₹1,500');
   await expect(view.getByText('History')).toBeVisible();
   await expect(view.getByTestId('tx-tile')).toHaveCount(1);
+  await expect(view.getByTestId('tx-tile')).toContainText('Lent · Selka Velloc');
   await expect(view.getByRole('button', { name: 'From loans — was it a salary? Fix' })).toBeVisible();
 
   await view.getByRole('button', { name: 'More' }).click();
