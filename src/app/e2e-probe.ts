@@ -28,9 +28,11 @@ export interface AppProbe {
     dueInDays: number;
     direction?: BillDirection;
   }): Promise<void>;
+  /** Signs the phone out of the team, which also forgets the choice to work without one. */
+  signOut(): Promise<void>;
 }
 
-export function installProbe({ app }: Started, { deviceAuth }: DeviceServices): void {
+export function installProbe({ app, team }: Started, { deviceAuth }: DeviceServices): void {
   const probe: AppProbe = {
     categoryCount: () => app.expenseCategories.length + app.incomeCategories.length,
     partyNames: () => app.parties.map((party) => party.name),
@@ -61,6 +63,7 @@ export function installProbe({ app }: Started, { deviceAuth }: DeviceServices): 
         }),
       );
     },
+    signOut: () => team.signOut(),
   };
   Object.assign(window, { appProbe: probe });
 }

@@ -8,7 +8,7 @@ import type { ReportRange } from '../report-range';
 import { Avatar } from '../widgets/common';
 import { collectionCards, HIDDEN_AMOUNT, loanCardLine, loansStrip } from './dashboard-logic';
 import { CollectionReportPage } from '../collection-report-page';
-import { PartyPage } from './not-yet';
+import { PartyPage } from '../party-page';
 import './dashboard.css';
 
 function openCollectionReport(range: ReportRange): void {

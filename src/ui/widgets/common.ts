@@ -6,7 +6,7 @@ export { bottomBarSpace, pagePadding, screenBottomSpace } from './insets';
 export { KpiCard, SolidKpiCard, KpiGrid } from './kpi-cards';
 export { Pill, StatusChip, statusChipLook } from './pill';
 export { Avatar, initialsOf, avatarColorOf } from './avatar';
-export { SectionHeader, EmptyState, PageBody } from './layout';
+export { SectionHeader, EmptyState, PageBody, PullToRefresh } from './layout';
 export { ChoiceChip } from './choice-chip';
 export { FitText } from './fit-text';
 export { withVars } from './style';

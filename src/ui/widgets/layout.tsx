@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { unawaited } from '../../state/unawaited';
 import { pagePadding } from './insets';
 import './widgets.css';
@@ -68,28 +68,35 @@ interface PageBodyProps {
   children?: ReactNode;
   /** Run by pulling the list down; the indicator stays until its promise settles, also on failure. */
   onRefresh?: () => Promise<unknown>;
+  /** The list's insets; the shell's page insets with 4 at the top unless given. */
+  padding?: CSSProperties;
+}
+
+/** Pull-to-refresh for the scrolling content it is placed in; the indicator stays until the action settles. */
+export function PullToRefresh({ onRefresh }: { onRefresh: () => Promise<unknown> }) {
+  return (
+    <IonRefresher
+      slot="fixed"
+      onIonRefresh={(event) => {
+        const refresher = event.detail;
+        unawaited(
+          Promise.resolve()
+            .then(onRefresh)
+            .finally(() => refresher.complete()),
+        );
+      }}
+    >
+      <IonRefresherContent />
+    </IonRefresher>
+  );
 }
 
 /** The padded scrolling list of a page inside the shell, with pull-to-refresh when given an action. */
-export function PageBody({ children, onRefresh }: PageBodyProps) {
+export function PageBody({ children, onRefresh, padding = pagePadding(4) }: PageBodyProps) {
   return (
     <IonContent className="page-body">
-      {onRefresh && (
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            const refresher = event.detail;
-            unawaited(
-              Promise.resolve()
-                .then(onRefresh)
-                .finally(() => refresher.complete()),
-            );
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-      )}
-      <div style={pagePadding(4)}>{children}</div>
+      {onRefresh && <PullToRefresh onRefresh={onRefresh} />}
+      <div style={padding}>{children}</div>
     </IonContent>
   );
 }

@@ -96,4 +96,6 @@ export const probe = {
         ),
       mode,
     ),
+  signOut: (page: Page) =>
+    page.evaluate(() => (window as unknown as { appProbe: { signOut(): Promise<void> } }).appProbe.signOut()),
 };
