@@ -9,6 +9,7 @@ import {
   startOfDay,
   subDays,
 } from 'date-fns';
+import type { Clock } from '../../platform/clock';
 import type { SqlRunner, SqlStatement, SqlValue } from '../../platform/sql/driver';
 import { D, monthKey } from '../../util/dates';
 import { Bill } from '../models/bill';
@@ -97,14 +98,39 @@ export function slotsFor(bill: Bill, first: Date, last: Date): DueSlot[] {
   }
 }
 
-/** The inserts of the missing periods of these months, month after month, earliest first. */
-function periodInserts(bills: readonly Bill[], months: readonly Date[]): SqlStatement[] {
+/**
+ * What periods are made from: every active bill's own columns (no names), and the keys of the
+ * periods it already has from the first month key up to, not including, the second. A weekly
+ * period's key starts with its month's key, so it sorts within its month.
+ */
+const activeBillsWithPeriods = `SELECT b.id, b.amount, b.cycle, b.due_day, b.start_date, b.end_date,
+    b.installments_total,
+    (SELECT json_group_array(bp.period) FROM bill_payments bp
+      WHERE bp.bill_id = b.id AND bp.period >= ? AND bp.period < ?) AS made
+  FROM bills b WHERE b.active = 1 ORDER BY b.due_day, b.title COLLATE NOCASE, b.id`;
+
+/**
+ * The inserts of the periods that the active bills lack in these months (ascending), month after
+ * month, earliest first, each month's in the order of the bills. One read, so a settled book
+ * sends nothing more.
+ */
+async function missingPeriodInserts(
+  runner: SqlRunner,
+  months: readonly Date[],
+  clock: Clock,
+): Promise<SqlStatement[]> {
+  const range = [monthKey(months[0]), monthKey(D.addMonths(months[months.length - 1], 1))];
+  const bills = (await runner.query(activeBillsWithPeriods, range)).map((row) => ({
+    bill: Bill.fromRow(row, clock),
+    made: new Set(JSON.parse(String(row.made)) as string[]),
+  }));
   const statements: SqlStatement[] = [];
   for (const month of months) {
     const first = D.firstOfMonth(month);
     const last = D.lastOfMonth(month);
-    for (const bill of bills) {
+    for (const { bill, made } of bills) {
       for (const slot of slotsFor(bill, first, last)) {
+        if (made.has(slot.period)) continue;
         statements.push({
           sql: insertPeriod,
           params: [bill.id!, slot.period, slot.dueDate.getTime(), bill.amount, slot.installmentNo ?? null],
@@ -175,12 +201,14 @@ export abstract class BillsPeriods extends EntriesPartiesCategories {
     await this.ensureMonths([-3, -2, -1, 0, 1, 2, 3].map((n) => D.addMonths(now, n)));
   }
 
+  /** `months` ascending. */
   private async ensureMonths(months: readonly Date[]): Promise<void> {
-    // The bills are read in the same transaction, so a bill deleted meanwhile gets no period.
-    await (
-      await this.database()
-    ).transaction(async (tx) => {
-      const statements = periodInserts(await this.readBills(tx, 'WHERE b.active = 1'), months);
+    const db = await this.database();
+    if ((await missingPeriodInserts(db, months, this.clock)).length === 0) return;
+    // Read again and made in one transaction, so a bill deleted meanwhile gets no period; an insert
+    // that meets a period made meanwhile is ignored.
+    await db.transaction(async (tx) => {
+      const statements = await missingPeriodInserts(tx, months, this.clock);
       if (statements.length > 0) await tx.batch(statements);
     });
   }
