@@ -477,4 +477,35 @@ describe('month summary', () => {
     await book.repo.markPaid(june, { amount: 99.997 });
     expect(await book.repo.monthSummary(day(2025, 6, 1))).toMatchObject({ openItems: 0, pending: 0 });
   });
+
+  it('counts inactive bills’ periods, and takes nothing due and overpaid as done', async () => {
+    const book = await openTestBook();
+    const start = day(2025, 1, 1);
+    const bills: [string, number, Partial<BillFields>][] = [
+      ['Rent', 1000, {}],
+      ['Free', 0, {}],
+      ['Over', 100, {}],
+      ['Gym', 300, {}],
+      ['Fees', 2000, { direction: 'receive' }],
+      ['Near', 50, {}],
+    ];
+    const ids: Record<string, number> = {};
+    for (const [title, amount, fields] of bills)
+      ids[title] = await book.repo.saveBill(bill({ title, amount, startDate: start, ...fields }));
+    const june = await book.repo.paymentsForMonth(day(2025, 6, 1));
+    const paid = { Rent: 400, Over: 150, Near: 49.997 };
+    for (const [title, amount] of Object.entries(paid))
+      await book.repo.markPaid(
+        june.find((p) => p.billId === ids[title])!,
+        { amount },
+      );
+    await book.db.execute('UPDATE bills SET active = 0 WHERE id = ?', [ids.Gym]);
+    expect(await book.repo.monthSummary(day(2025, 6, 1))).toEqual({
+      due: 1450,
+      items: 6,
+      openItems: 2,
+      paid: expect.closeTo(599.997, 9),
+      pending: 900,
+    });
+  });
 });

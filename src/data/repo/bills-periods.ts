@@ -13,12 +13,13 @@ import type { Clock } from '../../platform/clock';
 import type { SqlRunner, SqlStatement, SqlValue } from '../../platform/sql/driver';
 import { D, monthKey } from '../../util/dates';
 import { Bill } from '../models/bill';
-import { BillCycle, BillDirection, PayStatus } from '../models/bill-enums';
-import { BillPayment } from '../models/bill-payment';
+import { BillCycle, BillDirection } from '../models/bill-enums';
+import { balanceLimit, BillPayment } from '../models/bill-payment';
+import { moneyTolerance } from '../models/money-tolerance';
 import { Tx } from '../models/tx';
 import { TxKind } from '../models/tx-kind';
 import { EntriesPartiesCategories } from './entries-parties-categories';
-import { dayRange, saveRow } from './repo-base';
+import { dayRange, numberOf, saveRow } from './repo-base';
 
 /** The month's figures of the bills to pay, and the number of all its periods. */
 export interface MonthSummary {
@@ -50,6 +51,21 @@ const paymentOrder = 'ORDER BY bp.due_date, b.title COLLATE NOCASE';
 
 const insertPeriod = `INSERT INTO bill_payments (bill_id, period, due_date, amount_due, amount_paid, installment_no)
   VALUES (?, ?, ?, ?, 0, ?) ON CONFLICT (bill_id, period) DO NOTHING`;
+
+/**
+ * The month's summary in one row. Bound in order: the limits that hold a balance; the receiving
+ * direction (a bill is to pay unless its direction is exactly that); the tolerance of the payment
+ * status (a period is open when something is due and less is paid than that minus the tolerance);
+ * the range of due dates.
+ */
+const monthSummarySelect = `SELECT count(*) AS items,
+    COALESCE(SUM(CASE WHEN pay THEN amount_due END), 0) AS due,
+    COALESCE(SUM(CASE WHEN pay THEN amount_paid END), 0) AS paid,
+    count(CASE WHEN pay AND open THEN 1 END) AS open_items,
+    COALESCE(SUM(CASE WHEN pay AND open THEN min(?, max(?, amount_due - amount_paid)) END), 0) AS pending
+  FROM (SELECT bp.amount_due, bp.amount_paid, b.direction IS NOT ? AS pay,
+      bp.amount_due <> 0 AND bp.amount_paid < bp.amount_due - ? AS open
+    FROM bill_payments bp JOIN bills b ON b.id = bp.bill_id WHERE bp.due_date BETWEEN ? AND ?)`;
 
 /** Overdue periods are looked for from here on. */
 const overdueFrom = new Date(2000, 0, 1);
@@ -281,18 +297,24 @@ export abstract class BillsPeriods extends EntriesPartiesCategories {
     });
   }
 
+  /** The bills to pay: what they owe, paid and still owe in the month; `items` counts every period. */
   async monthSummary(date: Date): Promise<MonthSummary> {
-    const periods = await this.paymentsForMonth(date);
-    const summary: MonthSummary = { due: 0, items: periods.length, openItems: 0, paid: 0, pending: 0 };
-    for (const period of periods) {
-      if (period.bill?.direction !== BillDirection.pay) continue;
-      summary.due += period.amountDue;
-      summary.paid += period.amountPaid;
-      if (period.status !== PayStatus.done) {
-        summary.openItems += 1;
-        summary.pending += period.balance;
-      }
-    }
-    return summary;
+    await this.ensurePeriods(date);
+    const [row] = await (
+      await this.database()
+    ).query(monthSummarySelect, [
+      balanceLimit,
+      -balanceLimit,
+      BillDirection.receive,
+      moneyTolerance,
+      ...dayRange(D.firstOfMonth(date), D.lastOfMonth(date)),
+    ]);
+    return {
+      due: numberOf(row, 'due'),
+      items: numberOf(row, 'items'),
+      openItems: numberOf(row, 'open_items'),
+      paid: numberOf(row, 'paid'),
+      pending: numberOf(row, 'pending'),
+    };
   }
 }
