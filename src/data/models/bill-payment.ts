@@ -6,7 +6,8 @@ import { PayStatus } from './bill-enums';
 import { moneyTolerance } from './money-tolerance';
 import { dayValue, optionalDayValue, readAmount, readDate, readInt, readText, withId } from './row-values';
 
-const balanceLimit = 1_000_000_000_000;
+/** A period's balance is held within ± this. */
+export const balanceLimit = 1_000_000_000_000;
 
 /** Bill columns that a joined payment row carries under their own names. */
 const sharedBillKeys = [

@@ -143,6 +143,53 @@ describe('periods of a bill', () => {
       '2025-04',
     ]);
   });
+
+  it('fills only the window’s missing periods, also of a bill made since, and keeps those already made', async () => {
+    const book = await openTestBook(new Date(2025, 0, 20, 9));
+    const rent = await book.repo.saveBill(bill({ title: 'Rent', dueDay: 5, startDate: day(2020, 1, 1) }));
+    const [january] = await book.repo.paymentsForMonth(day(2025, 1, 1));
+    await book.repo.markPaid(january, { amount: 300 });
+    const milk = await book.repo.saveBill(
+      bill({
+        title: 'Milk',
+        amount: 50,
+        cycle: 'weekly',
+        startDate: day(2025, 1, 1),
+        endDate: day(2025, 1, 15),
+      }),
+    );
+    await book.repo.ensureWindow();
+    const rows = await book.db.query(
+      'SELECT bill_id, period, amount_due, amount_paid FROM bill_payments ORDER BY id',
+    );
+    const names = { [rent]: 'Rent', [milk]: 'Milk' };
+    expect(
+      rows.map((row) => `${names[row.bill_id as number]} ${row.period} ${row.amount_due}/${row.amount_paid}`),
+    ).toEqual([
+      'Rent 2025-01 1000/300',
+      'Rent 2024-10 1000/0',
+      'Rent 2024-11 1000/0',
+      'Rent 2024-12 1000/0',
+      'Milk 2025-01-01 50/0',
+      'Milk 2025-01-08 50/0',
+      'Milk 2025-01-15 50/0',
+      'Rent 2025-02 1000/0',
+      'Rent 2025-03 1000/0',
+      'Rent 2025-04 1000/0',
+    ]);
+  });
+
+  it('writes nothing once the window’s periods are all made', async () => {
+    const book = await openTestBook(new Date(2025, 0, 20, 9));
+    await book.repo.saveBill(bill({ startDate: day(2020, 1, 1) }));
+    await book.repo.saveBill(bill({ title: 'Milk', cycle: 'weekly', startDate: day(2024, 6, 5) }));
+    await book.repo.ensureWindow();
+    const before = await bookRows(book.db);
+    await failOn(book.db, 'bill_payments', 'INSERT');
+    await book.repo.ensureWindow();
+    await book.repo.monthSummary(day(2025, 1, 1));
+    expect(await bookRows(book.db)).toEqual(before);
+  });
 });
 
 describe('bills', () => {
@@ -429,5 +476,36 @@ describe('month summary', () => {
     const [june] = await book.repo.paymentsForMonth(day(2025, 6, 1));
     await book.repo.markPaid(june, { amount: 99.997 });
     expect(await book.repo.monthSummary(day(2025, 6, 1))).toMatchObject({ openItems: 0, pending: 0 });
+  });
+
+  it('counts inactive bills’ periods, and takes nothing due and overpaid as done', async () => {
+    const book = await openTestBook();
+    const start = day(2025, 1, 1);
+    const bills: [string, number, Partial<BillFields>][] = [
+      ['Rent', 1000, {}],
+      ['Free', 0, {}],
+      ['Over', 100, {}],
+      ['Gym', 300, {}],
+      ['Fees', 2000, { direction: 'receive' }],
+      ['Near', 50, {}],
+    ];
+    const ids: Record<string, number> = {};
+    for (const [title, amount, fields] of bills)
+      ids[title] = await book.repo.saveBill(bill({ title, amount, startDate: start, ...fields }));
+    const june = await book.repo.paymentsForMonth(day(2025, 6, 1));
+    const paid = { Rent: 400, Over: 150, Near: 49.997 };
+    for (const [title, amount] of Object.entries(paid))
+      await book.repo.markPaid(
+        june.find((p) => p.billId === ids[title])!,
+        { amount },
+      );
+    await book.db.execute('UPDATE bills SET active = 0 WHERE id = ?', [ids.Gym]);
+    expect(await book.repo.monthSummary(day(2025, 6, 1))).toEqual({
+      due: 1450,
+      items: 6,
+      openItems: 2,
+      paid: expect.closeTo(599.997, 9),
+      pending: 900,
+    });
   });
 });

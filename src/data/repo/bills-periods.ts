@@ -9,15 +9,17 @@ import {
   startOfDay,
   subDays,
 } from 'date-fns';
+import type { Clock } from '../../platform/clock';
 import type { SqlRunner, SqlStatement, SqlValue } from '../../platform/sql/driver';
 import { D, monthKey } from '../../util/dates';
 import { Bill } from '../models/bill';
-import { BillCycle, BillDirection, PayStatus } from '../models/bill-enums';
-import { BillPayment } from '../models/bill-payment';
+import { BillCycle, BillDirection } from '../models/bill-enums';
+import { balanceLimit, BillPayment } from '../models/bill-payment';
+import { moneyTolerance } from '../models/money-tolerance';
 import { Tx } from '../models/tx';
 import { TxKind } from '../models/tx-kind';
 import { EntriesPartiesCategories } from './entries-parties-categories';
-import { dayRange, saveRow } from './repo-base';
+import { dayRange, numberOf, saveRow } from './repo-base';
 
 /** The month's figures of the bills to pay, and the number of all its periods. */
 export interface MonthSummary {
@@ -49,6 +51,21 @@ const paymentOrder = 'ORDER BY bp.due_date, b.title COLLATE NOCASE';
 
 const insertPeriod = `INSERT INTO bill_payments (bill_id, period, due_date, amount_due, amount_paid, installment_no)
   VALUES (?, ?, ?, ?, 0, ?) ON CONFLICT (bill_id, period) DO NOTHING`;
+
+/**
+ * The month's summary in one row. Bound in order: the limits that hold a balance; the receiving
+ * direction (a bill is to pay unless its direction is exactly that); the tolerance of the payment
+ * status (a period is open when something is due and less is paid than that minus the tolerance);
+ * the range of due dates.
+ */
+const monthSummarySelect = `SELECT count(*) AS items,
+    COALESCE(SUM(CASE WHEN pay THEN amount_due END), 0) AS due,
+    COALESCE(SUM(CASE WHEN pay THEN amount_paid END), 0) AS paid,
+    count(CASE WHEN pay AND open THEN 1 END) AS open_items,
+    COALESCE(SUM(CASE WHEN pay AND open THEN min(?, max(?, amount_due - amount_paid)) END), 0) AS pending
+  FROM (SELECT bp.amount_due, bp.amount_paid, b.direction IS NOT ? AS pay,
+      bp.amount_due <> 0 AND bp.amount_paid < bp.amount_due - ? AS open
+    FROM bill_payments bp JOIN bills b ON b.id = bp.bill_id WHERE bp.due_date BETWEEN ? AND ?)`;
 
 /** Overdue periods are looked for from here on. */
 const overdueFrom = new Date(2000, 0, 1);
@@ -97,14 +114,39 @@ export function slotsFor(bill: Bill, first: Date, last: Date): DueSlot[] {
   }
 }
 
-/** The inserts of the missing periods of these months, month after month, earliest first. */
-function periodInserts(bills: readonly Bill[], months: readonly Date[]): SqlStatement[] {
+/**
+ * What periods are made from: every active bill's own columns (no names), and the keys of the
+ * periods it already has from the first month key up to, not including, the second. A weekly
+ * period's key starts with its month's key, so it sorts within its month.
+ */
+const activeBillsWithPeriods = `SELECT b.id, b.amount, b.cycle, b.due_day, b.start_date, b.end_date,
+    b.installments_total,
+    (SELECT json_group_array(bp.period) FROM bill_payments bp
+      WHERE bp.bill_id = b.id AND bp.period >= ? AND bp.period < ?) AS made
+  FROM bills b WHERE b.active = 1 ORDER BY b.due_day, b.title COLLATE NOCASE, b.id`;
+
+/**
+ * The inserts of the periods that the active bills lack in these months (ascending), month after
+ * month, earliest first, each month's in the order of the bills. One read, so a settled book
+ * sends nothing more.
+ */
+async function missingPeriodInserts(
+  runner: SqlRunner,
+  months: readonly Date[],
+  clock: Clock,
+): Promise<SqlStatement[]> {
+  const range = [monthKey(months[0]), monthKey(D.addMonths(months[months.length - 1], 1))];
+  const bills = (await runner.query(activeBillsWithPeriods, range)).map((row) => ({
+    bill: Bill.fromRow(row, clock),
+    made: new Set(JSON.parse(String(row.made)) as string[]),
+  }));
   const statements: SqlStatement[] = [];
   for (const month of months) {
     const first = D.firstOfMonth(month);
     const last = D.lastOfMonth(month);
-    for (const bill of bills) {
+    for (const { bill, made } of bills) {
       for (const slot of slotsFor(bill, first, last)) {
+        if (made.has(slot.period)) continue;
         statements.push({
           sql: insertPeriod,
           params: [bill.id!, slot.period, slot.dueDate.getTime(), bill.amount, slot.installmentNo ?? null],
@@ -175,12 +217,14 @@ export abstract class BillsPeriods extends EntriesPartiesCategories {
     await this.ensureMonths([-3, -2, -1, 0, 1, 2, 3].map((n) => D.addMonths(now, n)));
   }
 
+  /** `months` ascending. */
   private async ensureMonths(months: readonly Date[]): Promise<void> {
-    // The bills are read in the same transaction, so a bill deleted meanwhile gets no period.
-    await (
-      await this.database()
-    ).transaction(async (tx) => {
-      const statements = periodInserts(await this.readBills(tx, 'WHERE b.active = 1'), months);
+    const db = await this.database();
+    if ((await missingPeriodInserts(db, months, this.clock)).length === 0) return;
+    // Read again and made in one transaction, so a bill deleted meanwhile gets no period; an insert
+    // that meets a period made meanwhile is ignored.
+    await db.transaction(async (tx) => {
+      const statements = await missingPeriodInserts(tx, months, this.clock);
       if (statements.length > 0) await tx.batch(statements);
     });
   }
@@ -253,18 +297,24 @@ export abstract class BillsPeriods extends EntriesPartiesCategories {
     });
   }
 
+  /** The bills to pay: what they owe, paid and still owe in the month; `items` counts every period. */
   async monthSummary(date: Date): Promise<MonthSummary> {
-    const periods = await this.paymentsForMonth(date);
-    const summary: MonthSummary = { due: 0, items: periods.length, openItems: 0, paid: 0, pending: 0 };
-    for (const period of periods) {
-      if (period.bill?.direction !== BillDirection.pay) continue;
-      summary.due += period.amountDue;
-      summary.paid += period.amountPaid;
-      if (period.status !== PayStatus.done) {
-        summary.openItems += 1;
-        summary.pending += period.balance;
-      }
-    }
-    return summary;
+    await this.ensurePeriods(date);
+    const [row] = await (
+      await this.database()
+    ).query(monthSummarySelect, [
+      balanceLimit,
+      -balanceLimit,
+      BillDirection.receive,
+      moneyTolerance,
+      ...dayRange(D.firstOfMonth(date), D.lastOfMonth(date)),
+    ]);
+    return {
+      due: numberOf(row, 'due'),
+      items: numberOf(row, 'items'),
+      openItems: numberOf(row, 'open_items'),
+      paid: numberOf(row, 'paid'),
+      pending: numberOf(row, 'pending'),
+    };
   }
 }

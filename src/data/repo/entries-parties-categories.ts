@@ -35,9 +35,12 @@ function sumOfKinds(kinds: string): string {
   return `COALESCE(SUM(CASE WHEN t.kind IN (${kinds}) THEN t.amount END), 0)`;
 }
 
-// One grouped pass gives every party its balance and counts; the balance follows the kinds' effects.
+/** A party's balance over its joined entries `t`: the loan kinds with their effects. */
+const balanceOfEntries = `${sumOfKinds(kindsWithEffect(1))} - ${sumOfKinds(kindsWithEffect(-1))}`;
+
+// One grouped pass gives every party its balance and counts.
 const partySelect = `SELECT p.*,
-    ${sumOfKinds(kindsWithEffect(1))} - ${sumOfKinds(kindsWithEffect(-1))} AS balance,
+    ${balanceOfEntries} AS balance,
     count(t.id) AS tx_count,
     max(t.date) AS last_tx_at,
     ${sumOfKinds(`'${TxKind.expense}'`)} AS paid_to_them,
@@ -45,6 +48,12 @@ const partySelect = `SELECT p.*,
   FROM parties p LEFT JOIN txns t ON t.party_id = p.id`;
 
 const partyGroup = 'GROUP BY p.id ORDER BY p.name COLLATE NOCASE';
+
+/** Both totals of the non-archived parties' balances, the tolerance bound twice: above it, below its negative. */
+const partyTotalsSelect = `SELECT COALESCE(SUM(CASE WHEN balance > ? THEN balance END), 0) AS receivable,
+    COALESCE(SUM(CASE WHEN balance < ? THEN -balance END), 0) AS payable
+  FROM (SELECT ${balanceOfEntries} AS balance
+    FROM parties p LEFT JOIN txns t ON t.party_id = p.id WHERE p.archived = 0 GROUP BY p.id)`;
 
 /** Periods that an entry paid go back to unpaid when the entry goes. */
 const unpayPeriodsOf = (entries: string): string =>
@@ -173,13 +182,10 @@ export abstract class EntriesPartiesCategories extends RepoBase {
     return rows.length > 0;
   }
 
+  /** Summed in the database: one row crosses to the app, not one per party. */
   async partyTotals(): Promise<PartyTotals> {
-    const totals: PartyTotals = { payable: 0, receivable: 0 };
-    for (const { balance } of await this.parties()) {
-      if (balance > moneyTolerance) totals.receivable += balance;
-      else if (balance < -moneyTolerance) totals.payable -= balance;
-    }
-    return totals;
+    const [row] = await (await this.database()).query(partyTotalsSelect, [moneyTolerance, -moneyTolerance]);
+    return { payable: numberOf(row, 'payable'), receivable: numberOf(row, 'receivable') };
   }
 
   /** The income sources or the expense heads that are not archived, in their order on screen. */

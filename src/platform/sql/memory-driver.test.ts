@@ -48,6 +48,12 @@ describe('in-memory driver', () => {
     expect(typeof big.v).toBe('number');
   });
 
+  it('reads text back whole, also empty or holding a NUL', async () => {
+    const db = await withTable();
+    for (const s of ['', 'a\u0000b', '₹\u0000']) await db.execute('INSERT INTO t (s) VALUES (?)', [s]);
+    expect(await names(db)).toEqual(['', 'a\u0000b', '₹\u0000']);
+  });
+
   it('reports SQLite failures as SqlError with its message', async () => {
     const db = await withTable();
     await db.execute('INSERT INTO t (s) VALUES (?)', ['a']);

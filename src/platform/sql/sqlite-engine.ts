@@ -13,6 +13,16 @@ function toSqlValue(value: EngineValue): SqlValue {
   return value;
 }
 
+const textDecoder = new TextDecoder();
+
+/** The C functions that read a result column, called on the module's exports directly. */
+interface ColumnReaders {
+  sqlite3_column_type(stmt: number, column: number): number;
+  sqlite3_column_double(stmt: number, column: number): number;
+  sqlite3_column_text(stmt: number, column: number): number;
+  sqlite3_column_bytes(stmt: number, column: number): number;
+}
+
 function sqlError(error: unknown): Error {
   if (error instanceof SqlError) return error;
   if (error instanceof Error) {
@@ -42,18 +52,53 @@ export class SqliteEngine implements SqlEngine {
   all(sql: string, params: readonly SqlValue[]): Promise<Row[]> {
     return this.attempt(() => {
       const rows: Row[] = [];
+      const names: string[] = [];
       this.db.exec({
         sql,
         bind: params.length > 0 ? params : undefined,
-        rowMode: 'object',
-        callback: (row) => {
-          const copy: Row = {};
-          for (const [key, value] of Object.entries(row)) copy[key] = toSqlValue(value as EngineValue);
-          rows.push(copy);
+        rowMode: 'stmt',
+        columnNames: names,
+        callback: (stmt) => {
+          rows.push(this.rowOf(stmt, names));
         },
       });
       return rows;
     });
+  }
+
+  /**
+   * The current row of `stmt`. Numbers and text are read through SQLite's own column functions
+   * without the library's per-call wrapping, which cost several times the read itself on a large
+   * result; text is taken by its byte length, so a NUL inside it is kept.
+   */
+  private rowOf(stmt: PreparedStatement, names: readonly string[]): Row {
+    const { capi, wasm } = this.sqlite3;
+    const read = wasm.exports as ColumnReaders;
+    const pointer = Number(stmt.pointer);
+    const row: Row = {};
+    for (let column = 0; column < names.length; column++) {
+      let value: SqlValue;
+      switch (read.sqlite3_column_type(pointer, column)) {
+        case capi.SQLITE_NULL:
+          value = null;
+          break;
+        case capi.SQLITE_INTEGER:
+        case capi.SQLITE_FLOAT:
+          // An integer beyond 2^53 rounds to the nearest double, as a bigint turned into a number would.
+          value = read.sqlite3_column_double(pointer, column);
+          break;
+        case capi.SQLITE_TEXT: {
+          const start = read.sqlite3_column_text(pointer, column);
+          const end = start + read.sqlite3_column_bytes(pointer, column);
+          value = textDecoder.decode(wasm.heap8u().subarray(start, end));
+          break;
+        }
+        default:
+          value = toSqlValue(stmt.get(column) as EngineValue);
+      }
+      row[names[column]] = value;
+    }
+    return row;
   }
 
   batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
