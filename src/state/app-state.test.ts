@@ -10,7 +10,7 @@ import { FixedClock } from '../platform/clock';
 import { loadKvStore, MemoryKvDevice } from '../platform/kv-store';
 import { MemorySecureStore } from '../platform/secure-store';
 import { Prefs } from '../services/prefs';
-import { AppState, type ReminderSchedule } from './app-state';
+import { AppState, BookNotReloaded, type ReminderSchedule } from './app-state';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -562,6 +562,16 @@ describe('loads never interleave', () => {
     await joined;
     expect(s.state.loading).toBe(false);
     expect(s.notified()).toBe(1);
+  });
+
+  it('a change whose reload fails says it was made, so no screen offers it again', async () => {
+    const s = await setup();
+    s.repo.failNextLoad = new Error('disk I/O error');
+    const saving = s.state.saveTx(entry('expense', 250, day(2025, 6, 15)));
+
+    await expect(saving).rejects.toBeInstanceOf(BookNotReloaded);
+    await expect(saving).rejects.toThrow('Saved, but the book could not be reloaded: disk I/O error');
+    expect(await s.db.query('SELECT amount FROM txns')).toEqual([{ amount: 250 }]);
   });
 
   it('a failed reload after choosing the month or a search writes a debug line instead of escaping', async () => {

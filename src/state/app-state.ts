@@ -34,6 +34,19 @@ interface QueuedLoad {
 const upcomingDays = 14;
 
 /**
+ * A change reached the book but the reload after it failed: the screen must treat the change as made
+ * (never offer to make it again) and say that the figures on show are out of date.
+ */
+export class BookNotReloaded extends Error {
+  constructor(readonly reason: unknown) {
+    super(
+      `Saved, but the book could not be reloaded: ${reason instanceof Error ? reason.message : String(reason)}`,
+    );
+    this.name = 'BookNotReloaded';
+  }
+}
+
+/**
  * The app-wide state of the book: everything the book screens show for the month on view, and the
  * one way they change the book. Each change awaits the repository, then a full reload, then notifies.
  * It hands the screens the reminder and backup services it was built with, typed as given (`R`, `B`),
@@ -207,74 +220,83 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
 
   async saveTx(tx: Tx): Promise<void> {
     await this.repo.saveTx(tx);
-    await this.load();
+    await this.reloadAfterChange();
   }
 
   async deleteTx(id: number): Promise<void> {
     await this.repo.deleteTx(id);
-    await this.load();
+    await this.reloadAfterChange();
   }
 
   /** Answers the party's id. */
   async saveParty(party: Party): Promise<number> {
     const id = await this.repo.saveParty(party);
-    await this.load();
+    await this.reloadAfterChange();
     return id;
   }
 
   async deleteParty(id: number): Promise<void> {
     await this.repo.deleteParty(id);
-    await this.load();
+    await this.reloadAfterChange();
   }
 
   /** Archives the party, or brings it back with `archived` false. */
   async archiveParty(id: number, archived: boolean): Promise<void> {
     await this.repo.setArchived(id, archived);
-    await this.load();
+    await this.reloadAfterChange();
   }
 
   /** The month on view gets the bill's period before the reload reads it. */
   async saveBill(bill: Bill): Promise<void> {
     await this.repo.saveBill(bill);
     await this.repo.ensurePeriods(this.monthOnView);
-    await this.load();
+    await this.reloadAfterChange();
   }
 
   async deleteBill(id: number): Promise<void> {
     await this.repo.deleteBill(id);
-    await this.load();
+    await this.reloadAfterChange();
   }
 
   /** Pays the period: its amount due, now, unless told otherwise. */
   async markPaid(payment: BillPayment, paid: { amount?: number; on?: Date } = {}): Promise<void> {
     await this.repo.markPaid(payment, paid);
-    await this.load();
+    await this.reloadAfterChange();
   }
 
   /** Nothing paid: no paid date, and the period's entry deleted. */
   async unmarkPaid(payment: BillPayment): Promise<void> {
     await this.repo.markPaid(payment, { amount: 0 });
-    await this.load();
+    await this.reloadAfterChange();
   }
 
   /** Answers the category's id. */
   async saveCategory(category: Category): Promise<number> {
     const id = await this.repo.saveCategory(category);
-    await this.load({ reschedule: false });
+    await this.reloadAfterChange({ reschedule: false });
     return id;
   }
 
   /** True when the category was deleted; false when something uses it and it was archived instead. */
   async removeCategory(id: number): Promise<boolean> {
     const deleted = await this.repo.removeCategory(id);
-    await this.load({ reschedule: false });
+    await this.reloadAfterChange({ reschedule: false });
     return deleted;
   }
 
   /** Clears the review flag of these entries. */
   async keepAsLoans(ids: readonly number[]): Promise<void> {
     await this.repo.keepAsLoans(ids);
-    await this.load({ reschedule: false });
+    await this.reloadAfterChange({ reschedule: false });
+  }
+
+  /** The reload after a change; its failure says the change itself was made. */
+  private async reloadAfterChange(options?: LoadOptions): Promise<void> {
+    try {
+      await this.load(options);
+    } catch (error) {
+      throw new BookNotReloaded(error);
+    }
   }
 
   /** The parties the owner owes, most owed first. */

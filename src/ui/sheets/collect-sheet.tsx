@@ -57,10 +57,14 @@ function CollectSheet() {
       return;
     }
     setError(undefined);
-    void saving.run(async () => {
-      await app.saveTx(result.tx);
-      if (isShown()) close(true);
-    }, 'Could not save the collection');
+    void saving.run(
+      async () => {
+        await app.saveTx(result.tx);
+        if (isShown()) close(true);
+      },
+      'Could not save the collection',
+      () => close(true),
+    );
   };
 
   const addSource = () =>

@@ -2,6 +2,7 @@
 import { Party } from '../../data/models';
 import type { Repo } from '../../data/repo/repo';
 import { errorText } from '../../platform/plugin-errors';
+import { BookNotReloaded } from '../../state/app-state';
 
 /** The type tags offered, in the order of their chips. */
 export const partyTags = ['Person', 'Family', 'Staff', 'Student', 'Vendor', 'Lender', 'Customer'] as const;
@@ -86,6 +87,8 @@ export async function submitParty(
   try {
     await saver.saveParty(partyFromForm(form, existing));
   } catch (error) {
+    // Saved but not reloaded is not a failed save: the sheet must not offer the save again.
+    if (error instanceof BookNotReloaded) throw error;
     return { saved: false, error: `Could not save the party: ${errorText(error)}` };
   }
   return { saved: true };

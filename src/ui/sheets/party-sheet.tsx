@@ -43,13 +43,17 @@ function PartySheet({ existing }: { existing?: Party }) {
       return;
     }
     unawaited(
-      run(async () => {
-        setError(undefined);
-        const outcome = await submitParty(app, form, existing);
-        if (!isShown()) return;
-        if (outcome.saved) close(true);
-        else setError(outcome.error);
-      }, 'Could not save the party'),
+      run(
+        async () => {
+          setError(undefined);
+          const outcome = await submitParty(app, form, existing);
+          if (!isShown()) return;
+          if (outcome.saved) close(true);
+          else setError(outcome.error);
+        },
+        'Could not save the party',
+        () => close(true),
+      ),
     );
   };
 

@@ -61,31 +61,39 @@ function TxSheet({ existing, kind, partyId }: TxSheetOptions) {
   const change = (changes: Partial<TxForm>) => setForm((current) => ({ ...current, ...changes }));
 
   const save = () =>
-    run(async () => {
-      const result = await buildTx(form, existing, app.repo);
-      if (!isShown()) return;
-      if ('error' in result) {
-        setError(result.error);
-        return;
-      }
-      change({ categoryId: result.tx.categoryId });
-      await app.saveTx(result.tx);
-      if (isShown()) close(true);
-    }, 'Could not save the entry');
+    run(
+      async () => {
+        const result = await buildTx(form, existing, app.repo);
+        if (!isShown()) return;
+        if ('error' in result) {
+          setError(result.error);
+          return;
+        }
+        change({ categoryId: result.tx.categoryId });
+        await app.saveTx(result.tx);
+        if (isShown()) close(true);
+      },
+      'Could not save the entry',
+      () => close(true),
+    );
 
   const remove = () =>
-    run(async () => {
-      if (existing?.id === undefined) return;
-      const yes = await confirm(
-        'Delete this entry?',
-        existing.billPaymentId !== undefined
-          ? 'This came from a monthly payment — that month will go back to unpaid.'
-          : 'The month totals will be recalculated without it.',
-      );
-      if (!yes || !isShown()) return;
-      await app.deleteTx(existing.id);
-      if (isShown()) close(true);
-    }, 'Could not delete the entry');
+    run(
+      async () => {
+        if (existing?.id === undefined) return;
+        const yes = await confirm(
+          'Delete this entry?',
+          existing.billPaymentId !== undefined
+            ? 'This came from a monthly payment — that month will go back to unpaid.'
+            : 'The month totals will be recalculated without it.',
+        );
+        if (!yes || !isShown()) return;
+        await app.deleteTx(existing.id);
+        if (isShown()) close(true);
+      },
+      'Could not delete the entry',
+      () => close(true),
+    );
 
   const income = form.kind === 'income';
   const addCategory = () =>
