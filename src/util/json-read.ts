@@ -61,16 +61,22 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The text form of any JSON value: numbers as digits, flags as "true"/"false", null as "". */
-export function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+/** A key that is there and not null. */
+export function given(value: unknown): boolean {
+  return value !== undefined && value !== null;
 }
 
-function given(value: unknown): boolean {
-  return value !== undefined && value !== null;
+/** A text as it stands, a number or a flag as printed; undefined for anything else. */
+export function printed(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+/** The text form of any JSON value: numbers as digits, flags as "true"/"false", null as "". */
+export function textOf(value: unknown): string {
+  if (!given(value)) return '';
+  return printed(value) ?? JSON.stringify(value);
 }
 
 export function textOr(json: JsonObject, key: string, fallback: string): string {
