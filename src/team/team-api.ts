@@ -1,5 +1,7 @@
 import { FetchHttpClient, type HttpClient, type HttpRequest } from '../platform/http';
 import {
+  given,
+  intOr,
   jsonHeaders,
   numberValue,
   objectAt,
@@ -95,9 +97,7 @@ export class TeamApi {
   /** The approved collections after the cursor, and the cursor to ask with next. */
   async feed(cursor: number): Promise<{ collections: TeamCollection[]; cursor: number }> {
     const reply = await this.get('collections/feed', { since: String(cursor), status: 'approved' });
-    const next =
-      reply.cursor === undefined || reply.cursor === null ? cursor : numberValue(reply.cursor, 'cursor');
-    return { collections: collectionList(reply.collections), cursor: Math.trunc(next) };
+    return { collections: collectionList(reply.collections), cursor: intOr(reply, 'cursor', cursor) };
   }
 
   /** The collections changed since the server time given, and the server's time now ("" when missing). */
@@ -122,7 +122,7 @@ export class TeamApi {
   async mine(): Promise<{ collections: TeamCollection[]; totals: Map<string, number> }> {
     const reply = await this.get('collections/mine');
     const totals = new Map<string, number>();
-    if (reply.totals !== undefined && reply.totals !== null) {
+    if (given(reply.totals)) {
       for (const [key, value] of Object.entries(objectAt(reply, 'totals')))
         totals.set(key, numberValue(value, key));
     }
