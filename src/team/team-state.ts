@@ -306,16 +306,18 @@ export class TeamState extends Notifier {
     crmAccess: boolean,
   ): Promise<void> {
     return this.run(async () => {
+      const live = this.sessionGuard();
       await this.api.createStaff(name, email, password, phone, sources, crmAccess);
-      this.staff = await this.api.staff();
+      await this.reloadStaff(live);
     });
   }
 
   /** Sends only the fields given. */
   updateMember(id: number, changes: StaffChanges): Promise<void> {
     return this.run(async () => {
+      const live = this.sessionGuard();
       await this.api.updateStaff(id, changes);
-      this.staff = await this.api.staff();
+      await this.reloadStaff(live);
     });
   }
 
@@ -415,6 +417,11 @@ export class TeamState extends Notifier {
   private sessionGuard(): () => boolean {
     const session = this.session;
     return () => session === this.session;
+  }
+
+  private async reloadStaff(live: () => boolean): Promise<void> {
+    const staff = await this.api.staff();
+    if (live()) this.staff = staff;
   }
 
   /** The reload after a correction or a decision. */
