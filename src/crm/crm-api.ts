@@ -29,7 +29,7 @@ import {
 } from './crm-records';
 
 /** How long one CRM request may take, reply included. */
-export const CRM_TIMEOUT_MS = 25_000;
+const CRM_TIMEOUT_MS = 25_000;
 /** How the app names itself to the CRM when it signs in. */
 export const CRM_DEVICE = 'Zurel Quillane app';
 

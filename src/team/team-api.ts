@@ -28,7 +28,7 @@ import {
 } from './team-records';
 
 /** How long one call may wait for its complete reply. */
-export const TEAM_TIMEOUT_MS = 20_000;
+const TEAM_TIMEOUT_MS = 20_000;
 
 const DETAIL_LIMIT = 200;
 

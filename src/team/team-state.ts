@@ -507,7 +507,7 @@ export class TeamState extends Notifier {
  * The import ledger's key of a collection: its client reference, or its server id when it came
  * without one, so that such collections are still booked once each and never block one another.
  */
-export function ledgerKey(collection: TeamCollection): string {
+function ledgerKey(collection: TeamCollection): string {
   return collection.clientRef.trim() === '' ? `server:${collection.id}` : collection.clientRef;
 }
 
