@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { FetchHttpClient, type HttpClient, type HttpRequest } from '../platform/http';
 import { jsonHeaders, sendForOk, textOr, type ReplyFailures } from '../util/json-read';
 import { CRM_BASE_URL } from './crm-config';
@@ -193,12 +194,9 @@ const when = (on: boolean, value: string) => (on ? value : undefined);
 const aboveZero = <K extends string>(key: K, value: number) =>
   (value > 0 ? { [key]: value } : {}) as { [P in K]?: number };
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "2025-03-03 09:05:00" from the date's own local fields; seconds always 00, no zone. */
 export function crmDueAt(date: Date): string {
-  const day = `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-  return `${day} ${two(date.getHours())}:${two(date.getMinutes())}:00`;
+  return format(date, "yyyy-MM-dd HH:mm':00'");
 }
 
 /** The app's client of the CRM. Cheap: build a new one for each use. */

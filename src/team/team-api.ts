@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { FetchHttpClient, type HttpClient, type HttpRequest } from '../platform/http';
 import {
   given,
@@ -288,8 +289,7 @@ const TEAM_FAILURES: ReplyFailures = {
 
 /** A calendar date as the server reads it: 2024-03-05. */
 export function ymd(date: Date): string {
-  const pad = (value: number, width: number) => String(value).padStart(width, '0');
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+  return format(date, 'yyyy-MM-dd');
 }
 
 function nonBlankText(value: unknown): string | null {
