@@ -1,15 +1,8 @@
-import {
-  FetchHttpClient,
-  HttpTimeoutError,
-  utf8Text,
-  type HttpClient,
-  type HttpRequest,
-  type HttpResponse,
-} from '../platform/http';
+import { format } from 'date-fns';
+import { FetchHttpClient, type HttpClient, type HttpRequest } from '../platform/http';
+import { jsonHeaders, sendForOk, textOr, type ReplyFailures } from '../util/json-read';
 import { CRM_BASE_URL } from './crm-config';
 import {
-  isJsonObject,
-  printed,
   readDecimal,
   readGroup,
   readList,
@@ -37,7 +30,7 @@ import {
 } from './crm-records';
 
 /** How long one CRM request may take, reply included. */
-export const CRM_TIMEOUT_MS = 25_000;
+const CRM_TIMEOUT_MS = 25_000;
 /** How the app names itself to the CRM when it signs in. */
 export const CRM_DEVICE = 'Zurel Quillane app';
 
@@ -201,12 +194,9 @@ const when = (on: boolean, value: string) => (on ? value : undefined);
 const aboveZero = <K extends string>(key: K, value: number) =>
   (value > 0 ? { [key]: value } : {}) as { [P in K]?: number };
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "2025-03-03 09:05:00" from the date's own local fields; seconds always 00, no zone. */
 export function crmDueAt(date: Date): string {
-  const day = `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-  return `${day} ${two(date.getHours())}:${two(date.getMinutes())}:00`;
+  return format(date, "yyyy-MM-dd HH:mm':00'");
 }
 
 /** The app's client of the CRM. Cheap: build a new one for each use. */
@@ -234,50 +224,19 @@ export class CrmApi {
     return url.toString();
   }
 
-  private get _headers(): Record<string, string> {
-    const headers: Record<string, string> = {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-    };
-    if (this.token) headers.Authorization = `Bearer ${this.token}`;
-    return headers;
-  }
-
   private _get(endpoint: string, params?: Query): Promise<JsonObject> {
-    return this._send(() => this.request({ method: 'GET', url: this._uri(endpoint, params) }));
+    return this._send(() => ({ method: 'GET', url: this._uri(endpoint, params) }));
   }
 
   private _post(endpoint: string, body: JsonObject): Promise<JsonObject> {
-    return this._send(() =>
-      this.request({ method: 'POST', url: this._uri(endpoint), body: JSON.stringify(body) }),
-    );
-  }
-
-  private request(request: Pick<HttpRequest, 'method' | 'url' | 'body'>): Promise<HttpResponse> {
-    return this.client.send({ ...request, headers: this._headers, timeoutMs: this.timeoutMs });
+    return this._send(() => ({ method: 'POST', url: this._uri(endpoint), body: JSON.stringify(body) }));
   }
 
   /** Runs the request and answers the reply object when, and only when, its "ok" is true. */
-  private async _send(start: () => Promise<HttpResponse>): Promise<JsonObject> {
-    let response: HttpResponse;
-    try {
-      response = await start();
-    } catch (error) {
-      if (error instanceof HttpTimeoutError) throw new CrmApiException('timeout', CRM_MESSAGES.timeout);
-      throw new CrmApiException('offline', CRM_MESSAGES.offline);
-    }
-    let reply: unknown;
-    try {
-      reply = JSON.parse(utf8Text(response.body));
-    } catch {
-      throw new CrmApiException('bad_reply', CRM_MESSAGES.badReply);
-    }
-    if (!isJsonObject(reply)) throw new CrmApiException('bad_reply', CRM_MESSAGES.badReply);
-    if (reply.ok === true) return reply;
-    throw new CrmApiException(
-      textOr(reply.error, 'server_error'),
-      textOr(reply.message, CRM_MESSAGES.serverError),
-      response.status,
+  private _send(request: () => Pick<HttpRequest, 'method' | 'url' | 'body'>): Promise<JsonObject> {
+    return sendForOk(
+      () => this.client.send({ ...request(), headers: jsonHeaders(this.token), timeoutMs: this.timeoutMs }),
+      CRM_FAILURES,
     );
   }
 
@@ -499,13 +458,20 @@ export class CrmApi {
   }
 }
 
+const CRM_FAILURES: ReplyFailures = {
+  timeout: () => new CrmApiException('timeout', CRM_MESSAGES.timeout),
+  offline: () => new CrmApiException('offline', CRM_MESSAGES.offline),
+  badReply: () => new CrmApiException('bad_reply', CRM_MESSAGES.badReply),
+  refused: (reply, status) =>
+    new CrmApiException(
+      textOr(reply, 'error', 'server_error'),
+      textOr(reply, 'message', CRM_MESSAGES.serverError),
+      status,
+    ),
+};
+
 function statusQuery(search: string, status: string): Query {
   return query(['status', unlessEmpty(status)], ['q', unlessEmpty(search)]);
-}
-
-function textOr(value: unknown, fallback: string): string {
-  if (value === undefined || value === null) return fallback;
-  return printed(value) ?? JSON.stringify(value);
 }
 
 function signInFrom(reply: JsonObject): CrmSignIn {

@@ -1,27 +1,18 @@
 // Readers for the CRM's JSON replies. A value of the wrong kind is a TypeError, never a quiet default,
 // so one bad row fails the whole reply rather than showing made-up figures.
 
-import { isJsonObject, type JsonObject } from '../util/json-read';
+import { given, isJsonObject, printed, type JsonObject } from '../util/json-read';
 
-export { isJsonObject, type JsonObject } from '../util/json-read';
-
-const absent = (value: unknown) => value === undefined || value === null;
+export { given, isTrue as readFlag, printed, type JsonObject } from '../util/json-read';
 
 function wrongKind(key: string, wanted: string): TypeError {
   return new TypeError(`The CRM sent "${key}" as something other than ${wanted}.`);
 }
 
-/** A text as it stands, a number or a flag as printed; undefined for anything else. */
-export function printed(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return undefined;
-}
-
-/** Text; missing gives "". */
-export function readText(json: JsonObject, key: string): string {
+/** Text; missing gives `fallback` ("" unless told). */
+export function readText(json: JsonObject, key: string, fallback = ''): string {
   const value = json[key];
-  if (absent(value)) return '';
+  if (!given(value)) return fallback;
   const text = printed(value);
   if (text === undefined) throw wrongKind(key, 'text');
   return text;
@@ -30,7 +21,7 @@ export function readText(json: JsonObject, key: string): string {
 /** Decimal; missing gives undefined. */
 export function readOptionalDecimal(json: JsonObject, key: string): number | undefined {
   const value = json[key];
-  if (absent(value)) return undefined;
+  if (!given(value)) return undefined;
   if (typeof value !== 'number') throw wrongKind(key, 'a number');
   return value;
 }
@@ -58,22 +49,17 @@ export function readRequiredWhole(json: JsonObject, key: string): number {
   return value;
 }
 
-/** True only for JSON true. */
-export function readFlag(json: JsonObject, key: string): boolean {
-  return json[key] === true;
-}
-
 /** A nested object; missing gives an empty one, so every field read from it takes its default. */
 export function readGroup(json: JsonObject, key: string): JsonObject {
   const value = json[key];
-  if (absent(value)) return {};
+  if (!given(value)) return {};
   if (!isJsonObject(value)) throw wrongKind(key, 'an object');
   return value;
 }
 
 function readArray(json: JsonObject, key: string): unknown[] {
   const value = json[key];
-  if (absent(value)) return [];
+  if (!given(value)) return [];
   if (!Array.isArray(value)) throw wrongKind(key, 'a list');
   return value;
 }

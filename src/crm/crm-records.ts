@@ -1,5 +1,6 @@
 // The records built from the CRM's replies, and the two the app builds itself (a pick and a bill line).
 import {
+  given,
   readDecimal,
   readFlag,
   readGroup,
@@ -134,11 +135,10 @@ export class CrmPayment {
 
   static fromJson(json: JsonObject): CrmPayment {
     readOptionalWhole(json, 'id');
-    const direction = readText(json, 'direction');
     return new CrmPayment({
       party: readText(json, 'party'),
       amount: readDecimal(json, 'amount'),
-      direction: json.direction === undefined || json.direction === null ? 'IN' : direction,
+      direction: readText(json, 'direction', 'IN'),
       method: readText(json, 'method'),
       date: readText(json, 'date'),
       reference: readText(json, 'reference'),
@@ -587,17 +587,16 @@ export class CrmSaved {
   }
 
   static from(json: JsonObject): CrmSaved {
-    const documentKey = ['billNo', 'receiptNo', 'quoteNo', 'jobNo', 'expenseNo'].find(
-      (key) => json[key] !== undefined && json[key] !== null,
+    const documentKey = ['billNo', 'receiptNo', 'quoteNo', 'jobNo', 'expenseNo'].find((key) =>
+      given(json[key]),
     );
     if (documentKey) readText(json, documentKey);
     readOptionalDecimal(json, 'total');
     readOptionalDecimal(json, 'balance');
-    const hasName = json.name !== undefined && json.name !== null;
     return new CrmSaved({
       id: readWhole(json, 'id'),
-      message: json.message === undefined || json.message === null ? 'Saved.' : readText(json, 'message'),
-      name: hasName ? readText(json, 'name') : readText(json, 'party'),
+      message: readText(json, 'message', 'Saved.'),
+      name: given(json.name) ? readText(json, 'name') : readText(json, 'party'),
     });
   }
 }

@@ -1,20 +1,18 @@
+import { format } from 'date-fns';
+import { FetchHttpClient, type HttpClient, type HttpRequest } from '../platform/http';
 import {
-  FetchHttpClient,
-  HttpTimeoutError,
-  utf8Text,
-  type HttpClient,
-  type HttpRequest,
-  type HttpResponse,
-} from '../platform/http';
-import {
-  isJsonObject,
+  given,
+  intOr,
+  jsonHeaders,
   numberValue,
   objectAt,
   objectList,
   textList,
   textOf,
   textOr,
+  sendForOk,
   type JsonObject,
+  type ReplyFailures,
 } from '../util/json-read';
 import { idFromEmail } from './id-from-email';
 import {
@@ -31,7 +29,7 @@ import {
 } from './team-records';
 
 /** How long one call may wait for its complete reply. */
-export const TEAM_TIMEOUT_MS = 20_000;
+const TEAM_TIMEOUT_MS = 20_000;
 
 const DETAIL_LIMIT = 200;
 
@@ -100,9 +98,7 @@ export class TeamApi {
   /** The approved collections after the cursor, and the cursor to ask with next. */
   async feed(cursor: number): Promise<{ collections: TeamCollection[]; cursor: number }> {
     const reply = await this.get('collections/feed', { since: String(cursor), status: 'approved' });
-    const next =
-      reply.cursor === undefined || reply.cursor === null ? cursor : numberValue(reply.cursor, 'cursor');
-    return { collections: collectionList(reply.collections), cursor: Math.trunc(next) };
+    return { collections: collectionList(reply.collections), cursor: intOr(reply, 'cursor', cursor) };
   }
 
   /** The collections changed since the server time given, and the server's time now ("" when missing). */
@@ -127,7 +123,7 @@ export class TeamApi {
   async mine(): Promise<{ collections: TeamCollection[]; totals: Map<string, number> }> {
     const reply = await this.get('collections/mine');
     const totals = new Map<string, number>();
-    if (reply.totals !== undefined && reply.totals !== null) {
+    if (given(reply.totals)) {
       for (const [key, value] of Object.entries(objectAt(reply, 'totals')))
         totals.set(key, numberValue(value, key));
     }
@@ -249,15 +245,6 @@ export class TeamApi {
     return url.toString();
   }
 
-  private headers(): Record<string, string> {
-    const headers: Record<string, string> = {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-    };
-    if (this.token) headers.Authorization = `Bearer ${this.token}`;
-    return headers;
-  }
-
   private get(path: string, query?: Query): Promise<JsonObject> {
     return this.send(() => ({ method: 'GET', url: this.uri(path, query) }));
   }
@@ -267,53 +254,42 @@ export class TeamApi {
   }
 
   /** Runs one request; the address is built inside so that an unparsable one counts as offline. */
-  private async send(request: () => Pick<HttpRequest, 'method' | 'url' | 'body'>): Promise<JsonObject> {
-    let reply: HttpResponse;
-    try {
-      reply = await this.http.send({ ...request(), headers: this.headers(), timeoutMs: this.timeoutMs });
-    } catch (error) {
-      if (error instanceof HttpTimeoutError) {
-        throw new TeamApiException('timeout', 'The server did not answer. Check the internet and try again.');
-      }
-      throw new TeamApiException(
-        'offline',
-        'Could not reach the server. Check the internet and the address.',
-        null,
-        error instanceof Error ? error.message : String(error),
-      );
-    }
-    // Always UTF-8, whatever the Content-Type names: a wrong charset must not garble names and sources.
-    const text = utf8Text(reply.body);
-    const json = parseJson(text);
-    if (!isJsonObject(json)) {
-      throw new TeamApiException(
-        'bad_reply',
-        'The address answered, but not like Quillane. Check the server link.',
-        null,
-        Array.from(text).slice(0, DETAIL_LIMIT).join(''),
-      );
-    }
-    if (json.ok === true) return json;
-    throw new TeamApiException(
-      nonBlankText(json.error) ?? 'server_error',
-      nonBlankText(json.message) ?? 'Something went wrong on the server.',
-      reply.status,
+  private send(request: () => Pick<HttpRequest, 'method' | 'url' | 'body'>): Promise<JsonObject> {
+    return sendForOk(
+      () => this.http.send({ ...request(), headers: jsonHeaders(this.token), timeoutMs: this.timeoutMs }),
+      TEAM_FAILURES,
     );
   }
 }
 
+const TEAM_FAILURES: ReplyFailures = {
+  timeout: () =>
+    new TeamApiException('timeout', 'The server did not answer. Check the internet and try again.'),
+  offline: (cause) =>
+    new TeamApiException(
+      'offline',
+      'Could not reach the server. Check the internet and the address.',
+      null,
+      cause instanceof Error ? cause.message : String(cause),
+    ),
+  badReply: (text) =>
+    new TeamApiException(
+      'bad_reply',
+      'The address answered, but not like Quillane. Check the server link.',
+      null,
+      Array.from(text).slice(0, DETAIL_LIMIT).join(''),
+    ),
+  refused: (reply, status) =>
+    new TeamApiException(
+      nonBlankText(reply.error) ?? 'server_error',
+      nonBlankText(reply.message) ?? 'Something went wrong on the server.',
+      status,
+    ),
+};
+
 /** A calendar date as the server reads it: 2024-03-05. */
 export function ymd(date: Date): string {
-  const pad = (value: number, width: number) => String(value).padStart(width, '0');
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
-}
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+  return format(date, 'yyyy-MM-dd');
 }
 
 function nonBlankText(value: unknown): string | null {

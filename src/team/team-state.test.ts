@@ -445,6 +445,17 @@ describe('the owner’s staff operations', () => {
     expect(state.staff.find((m) => m.id === 2)?.active).toBe(false);
   });
 
+  it('drops a staff list that lands after the sign-out', async () => {
+    const { state, paths } = await restoredAs(server, 'owner');
+    server.faults.arm({ kind: 'delay', ms: 200 }, { path: 'staff/list' });
+    server.faults.arm({ kind: 'drop' }, { path: 'logout' });
+    const change = state.updateMember(2, { active: false });
+    await vi.waitFor(() => expect(paths()).toContain('staff/list'));
+    await state.signOut();
+    await change;
+    expect(state.staff).toEqual([]);
+  });
+
   it('signs out when a staff change is refused for an ended session', async () => {
     const { state, prefs } = await restoredAs(server, 'owner');
     server.revokeToken(prefs.teamToken!);

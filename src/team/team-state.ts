@@ -306,16 +306,18 @@ export class TeamState extends Notifier {
     crmAccess: boolean,
   ): Promise<void> {
     return this.run(async () => {
+      const live = this.sessionGuard();
       await this.api.createStaff(name, email, password, phone, sources, crmAccess);
-      this.staff = await this.api.staff();
+      await this.reloadStaff(live);
     });
   }
 
   /** Sends only the fields given. */
   updateMember(id: number, changes: StaffChanges): Promise<void> {
     return this.run(async () => {
+      const live = this.sessionGuard();
       await this.api.updateStaff(id, changes);
-      this.staff = await this.api.staff();
+      await this.reloadStaff(live);
     });
   }
 
@@ -417,6 +419,11 @@ export class TeamState extends Notifier {
     return () => session === this.session;
   }
 
+  private async reloadStaff(live: () => boolean): Promise<void> {
+    const staff = await this.api.staff();
+    if (live()) this.staff = staff;
+  }
+
   /** The reload after a correction or a decision. */
   private async afterChange(): Promise<void> {
     if (this.isOwner) {
@@ -500,7 +507,7 @@ export class TeamState extends Notifier {
  * The import ledger's key of a collection: its client reference, or its server id when it came
  * without one, so that such collections are still booked once each and never block one another.
  */
-export function ledgerKey(collection: TeamCollection): string {
+function ledgerKey(collection: TeamCollection): string {
   return collection.clientRef.trim() === '' ? `server:${collection.id}` : collection.clientRef;
 }
 

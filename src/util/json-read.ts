@@ -1,24 +1,82 @@
 /**
- * Reading server replies field by field. A missing or null key takes the fallback; a key that holds
- * the wrong kind of value throws a TypeError, so a malformed record fails loudly instead of turning
- * into a wrong number on screen.
+ * Reading server replies: the "ok" envelope both servers answer with, then the fields. A missing or
+ * null key takes the fallback; a key that holds the wrong kind of value throws a TypeError, so a
+ * malformed record fails loudly instead of turning into a wrong number on screen.
  */
+import { HttpTimeoutError, utf8Text, type HttpResponse } from '../platform/http';
+
 export type JsonObject = { [key: string]: unknown };
+
+/** How one client words each way a call can fail; each answers the error to throw. */
+export interface ReplyFailures {
+  /** No complete reply within the time limit. */
+  timeout(): Error;
+  /** No reply at all: no network, a refused connection, an address that cannot be parsed. */
+  offline(cause: unknown): Error;
+  /** A reply that is not a JSON object; `text` is its body. */
+  badReply(text: string): Error;
+  /** A JSON object whose "ok" is not the value true. */
+  refused(reply: JsonObject, status: number): Error;
+}
+
+/** The JSON headers of a request, with the bearer token when there is one. */
+export function jsonHeaders(token: string | null | undefined): Record<string, string> {
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+  };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  return headers;
+}
+
+/**
+ * Runs one request and answers the reply object when, and only when, its "ok" is the JSON value true,
+ * whatever the HTTP status. The request is made inside, so an address that cannot be built counts as
+ * offline.
+ */
+export async function sendForOk(send: () => Promise<HttpResponse>, fail: ReplyFailures): Promise<JsonObject> {
+  let response: HttpResponse;
+  try {
+    response = await send();
+  } catch (error) {
+    throw error instanceof HttpTimeoutError ? fail.timeout() : fail.offline(error);
+  }
+  // Always UTF-8, whatever the Content-Type names: a wrong charset must not garble names.
+  const text = utf8Text(response.body);
+  const reply = parseJson(text);
+  if (!isJsonObject(reply)) throw fail.badReply(text);
+  if (reply.ok === true) return reply;
+  throw fail.refused(reply, response.status);
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The text form of any JSON value: numbers as digits, flags as "true"/"false", null as "". */
-export function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+/** A key that is there and not null. */
+export function given(value: unknown): boolean {
+  return value !== undefined && value !== null;
 }
 
-function given(value: unknown): boolean {
-  return value !== undefined && value !== null;
+/** A text as it stands, a number or a flag as printed; undefined for anything else. */
+export function printed(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+/** The text form of any JSON value: numbers as digits, flags as "true"/"false", null as "". */
+export function textOf(value: unknown): string {
+  if (!given(value)) return '';
+  return printed(value) ?? JSON.stringify(value);
 }
 
 export function textOr(json: JsonObject, key: string, fallback: string): string {
