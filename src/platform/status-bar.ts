@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { inAndroidApp } from './android-app';
 
 /** The colour of the system status bar's icons: dark on a light screen, light on a dark one. */
 export type StatusBarIconTone = 'dark' | 'light';
@@ -37,5 +37,5 @@ export class FakeStatusBarIcons implements StatusBarIcons {
 }
 
 export function createStatusBarIcons(): StatusBarIcons {
-  return Capacitor.getPlatform() === 'android' ? new AndroidStatusBarIcons() : browserStatusBarIcons;
+  return inAndroidApp() ? new AndroidStatusBarIcons() : browserStatusBarIcons;
 }
