@@ -8,6 +8,7 @@ import { StartMessagePage } from './app/start-message-page';
 import { startUp } from './app/start-up';
 import { errorText } from './platform/plugin-errors';
 import { bookBusyMessage } from './platform/sql/book-lock';
+import { applyThemeMode } from './theme/theme-mode';
 
 const root = createRoot(document.getElementById('root')!);
 
@@ -23,6 +24,8 @@ async function main(): Promise<void> {
     return;
   }
   const started = await startUp(platform);
+  // The saved theme before the first frame, so the app never opens in the system's one and then switches.
+  applyThemeMode(started.prefs.themeMode);
   if (import.meta.env.MODE === 'e2e') (await import('./app/e2e-probe')).installProbe(started, platform);
   show(<QuillaneApp states={started} device={platform} />);
 }

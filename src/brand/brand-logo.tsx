@@ -1,5 +1,3 @@
-import { BRAND_GREEN } from '../theme/app-theme';
-import { cssColor } from '../theme/color';
 import './brand.css';
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/brand/${name}`;
@@ -39,10 +37,7 @@ export function Wordmark({ size, color }: { size: number; color: string }) {
       >
         ZUREL IT SERVICES
       </span>
-      <span
-        className="brand-wordmark-product"
-        style={{ color: cssColor(BRAND_GREEN), fontSize: size, letterSpacing: size * -0.03 }}
-      >
+      <span className="brand-wordmark-product" style={{ fontSize: size, letterSpacing: size * -0.03 }}>
         Quillane
       </span>
     </span>

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { inAndroidApp } from './android-app';
 
 /** The app came back to the foreground, or went to the background. */
 export type AppLifecycleEvent = 'resumed' | 'paused';
@@ -73,5 +73,5 @@ export class FakeAppEvents implements AppEvents {
 }
 
 export function createAppEvents(): AppEvents {
-  return Capacitor.getPlatform() === 'android' ? new AndroidAppEvents() : new BrowserAppEvents();
+  return inAndroidApp() ? new AndroidAppEvents() : new BrowserAppEvents();
 }

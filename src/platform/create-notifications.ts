@@ -1,8 +1,8 @@
-import { Capacitor } from '@capacitor/core';
 import type { NotificationScheduler } from './notifications';
 import { AndroidNotifications } from './notifications-android';
 import { WebNotifications } from './notifications-web';
+import { inAndroidApp } from './android-app';
 
 export function createNotificationScheduler(): NotificationScheduler {
-  return Capacitor.getPlatform() === 'android' ? new AndroidNotifications() : new WebNotifications();
+  return inAndroidApp() ? new AndroidNotifications() : new WebNotifications();
 }

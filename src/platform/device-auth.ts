@@ -3,9 +3,9 @@ import {
   BiometryErrorType,
   type AuthenticateOptions,
 } from '@aparajita/capacitor-biometric-auth';
-import { Capacitor } from '@capacitor/core';
 import { createAppEvents, type AppEvents } from './app-events';
 import { errorText } from './plugin-errors';
+import { inAndroidApp } from './android-app';
 
 /** The device's own authentication: biometrics or the screen lock. */
 export interface DeviceAuth {
@@ -258,7 +258,5 @@ export class FakeDeviceAuth implements DeviceAuth {
 }
 
 export function createDeviceAuth(events: AppEvents = createAppEvents()): DeviceAuth {
-  return Capacitor.getPlatform() === 'android'
-    ? new AndroidDeviceAuth(BiometricAuth, events)
-    : new WebDeviceAuth();
+  return inAndroidApp() ? new AndroidDeviceAuth(BiometricAuth, events) : new WebDeviceAuth();
 }

@@ -1,7 +1,7 @@
-import { Capacitor } from '@capacitor/core';
 import { FilePicker as FilePickerPlugin } from '@capawesome/capacitor-file-picker';
 import { Encoding, Filesystem } from '@capacitor/filesystem';
 import { isCancelled } from './plugin-errors';
+import { inAndroidApp } from './android-app';
 
 export interface FilePicker {
   /** Lets the user pick one JSON file and answers its text (UTF-8), or undefined when nothing is chosen. */
@@ -101,5 +101,5 @@ export class FakeFilePicker implements FilePicker {
 }
 
 export function createFilePicker(): FilePicker {
-  return Capacitor.getPlatform() === 'android' ? new AndroidFilePicker() : new BrowserFilePicker();
+  return inAndroidApp() ? new AndroidFilePicker() : new BrowserFilePicker();
 }

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { inAndroidApp } from './android-app';
 
 /** A file the app wrote, by its bare name and a uri the share step can hand on. */
 export interface SavedFile {
@@ -59,5 +59,5 @@ export class FakeDocumentFiles implements DocumentFiles {
 }
 
 export function createDocumentFiles(): DocumentFiles {
-  return Capacitor.getPlatform() === 'android' ? new AndroidDocumentFiles() : new BrowserDocumentFiles();
+  return inAndroidApp() ? new AndroidDocumentFiles() : new BrowserDocumentFiles();
 }

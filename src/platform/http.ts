@@ -1,4 +1,5 @@
 /** One small HTTP client over fetch: time-outs, raw bytes back, decoding left to the caller. */
+import { errorText } from './plugin-errors';
 
 export interface HttpRequest {
   method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
@@ -63,19 +64,17 @@ export class FetchHttpClient implements HttpClient {
       return { status: reply.status, headers, body };
     } catch (error) {
       if (timedOut) throw new HttpTimeoutError(request.timeoutMs);
-      throw new HttpNetworkError(errorText(error));
+      throw new HttpNetworkError(failureText(error));
     } finally {
       clearTimeout(timer);
     }
   }
 }
 
-function errorText(error: unknown): string {
-  if (error instanceof Error) {
-    const cause = (error as { cause?: unknown }).cause;
-    return cause instanceof Error ? `${error.message}: ${cause.message}` : error.message;
-  }
-  return String(error);
+/** fetch's own words ("fetch failed") say little; the reason, where there is one, is its cause. */
+function failureText(error: unknown): string {
+  const cause = error instanceof Error ? (error as { cause?: unknown }).cause : undefined;
+  return cause instanceof Error ? `${errorText(error)}: ${cause.message}` : errorText(error);
 }
 
 const utf8 = new TextDecoder('utf-8');

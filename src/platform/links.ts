@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { inAndroidApp } from './android-app';
 
 export interface LinkLauncher {
   /** Opens a telephone, chat or web link in an external app; answers whether it was handed on. */
@@ -56,5 +56,5 @@ export class FakeLinkLauncher implements LinkLauncher {
 }
 
 export function createLinkLauncher(): LinkLauncher {
-  return new WindowLinkLauncher(Capacitor.getPlatform() === 'android');
+  return new WindowLinkLauncher(inAndroidApp());
 }

@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { EncryptedSecureStore, IndexedDbRecords } from './web-secure-store';
+import { inAndroidApp } from './android-app';
 
 /** Short secrets (sign-in tokens) by key, kept encrypted at rest. Every operation may fail. */
 export interface SecureStore {
@@ -23,9 +23,7 @@ class NativeSecureStore implements SecureStore {
 }
 
 export function createSecureStore(): SecureStore {
-  return Capacitor.isNativePlatform()
-    ? new NativeSecureStore()
-    : new EncryptedSecureStore(new IndexedDbRecords());
+  return inAndroidApp() ? new NativeSecureStore() : new EncryptedSecureStore(new IndexedDbRecords());
 }
 
 /** In memory, for tests; `failing` makes every operation reject as an unavailable store would. */

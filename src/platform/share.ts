@@ -1,7 +1,7 @@
-import { Capacitor } from '@capacitor/core';
 import { Share as SharePlugin } from '@capacitor/share';
 import type { SavedFile } from './files';
 import { isCancelled } from './plugin-errors';
+import { inAndroidApp } from './android-app';
 
 /** How shared text left the app: through a share sheet, or copied to the clipboard for the user to paste. */
 export type TextShareOutcome = 'shared' | 'copied';
@@ -102,5 +102,5 @@ export class FakeShare implements Share {
 }
 
 export function createShare(): Share {
-  return Capacitor.getPlatform() === 'android' ? new AndroidShare() : new BrowserShare();
+  return inAndroidApp() ? new AndroidShare() : new BrowserShare();
 }

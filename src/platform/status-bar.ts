@@ -1,5 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { inAndroidApp } from './android-app';
+import { errorText } from './plugin-errors';
 
 /** The colour of the system status bar's icons: dark on a light screen, light on a dark one. */
 export type StatusBarIconTone = 'dark' | 'light';
@@ -19,7 +20,7 @@ export class AndroidStatusBarIcons implements StatusBarIcons {
       // The plugin names the style by its background: a "light" bar carries dark icons.
       await this.plugin.setStyle({ style: tone === 'dark' ? Style.Light : Style.Dark });
     } catch (error) {
-      console.debug(`status bar style not set: ${error instanceof Error ? error.message : String(error)}`);
+      console.debug(`status bar style not set: ${errorText(error)}`);
     }
   }
 }
@@ -37,5 +38,5 @@ export class FakeStatusBarIcons implements StatusBarIcons {
 }
 
 export function createStatusBarIcons(): StatusBarIcons {
-  return Capacitor.getPlatform() === 'android' ? new AndroidStatusBarIcons() : browserStatusBarIcons;
+  return inAndroidApp() ? new AndroidStatusBarIcons() : browserStatusBarIcons;
 }

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { inAndroidApp } from './android-app';
 
 /** The device's own back action, beside the browser's history. */
 export interface SystemBack {
@@ -27,4 +27,4 @@ const browserBack: SystemBack = {
   leaveApp: () => history.back(),
 };
 
-export const systemBack: SystemBack = Capacitor.isNativePlatform() ? nativeBack : browserBack;
+export const systemBack: SystemBack = inAndroidApp() ? nativeBack : browserBack;

@@ -97,3 +97,19 @@ test('the theme setting shows at the next notification of the app state', async 
   await backgroundAndBack(page);
   await expect(html).toHaveClass(/theme-dark/);
 });
+
+test('a saved theme is in place before the first page is drawn', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.addInitScript(() => {
+    const seen = window as unknown as { themeAtFirstDraw?: string };
+    const watch = new MutationObserver(() => {
+      if (!document.getElementById('root')?.firstElementChild) return;
+      seen.themeAtFirstDraw = document.documentElement.classList.contains('theme-dark') ? 'dark' : 'light';
+      watch.disconnect();
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  });
+  await storeSettings(page, { team_offline: 'true', theme: 'dark' });
+  await openApp(page);
+  expect(await page.evaluate(() => (window as { themeAtFirstDraw?: string }).themeAtFirstDraw)).toBe('dark');
+});

@@ -1,4 +1,5 @@
 import { SqlError, type SqlStatement, type SqlValue } from './driver';
+import { errorText } from '../plugin-errors';
 import type { SqlEngine } from './serial-driver';
 
 /** What the page asks of the database worker; every request carries an id that its reply repeats. */
@@ -57,7 +58,7 @@ export function serveSql(endpoint: MessageEndpoint, open: (name: string) => Prom
         reply = {
           id: request.id,
           ok: false,
-          message: error instanceof Error ? error.message : String(error),
+          message: errorText(error),
           resultCode: error instanceof SqlError ? error.resultCode : undefined,
         };
       }

@@ -2,17 +2,6 @@ import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sql
 import { SqlError, type Row, type RunResult, type SqlStatement, type SqlValue } from './driver';
 import type { SqlEngine } from './serial-driver';
 
-type EngineValue = SqlValue | bigint | Int8Array | ArrayBuffer | undefined;
-
-/** Integers beyond 2^53 arrive as bigint; the app stores none, so a plain number serves. */
-function toSqlValue(value: EngineValue): SqlValue {
-  if (typeof value === 'bigint') return Number(value);
-  if (value === undefined) return null;
-  if (value instanceof Int8Array) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
-  if (value instanceof ArrayBuffer) return new Uint8Array(value);
-  return value;
-}
-
 const textDecoder = new TextDecoder();
 
 /** The C functions that read a result column, called on the module's exports directly. */
@@ -94,7 +83,8 @@ export class SqliteEngine implements SqlEngine {
           break;
         }
         default:
-          value = toSqlValue(stmt.get(column) as EngineValue);
+          // A blob: the library hands back a copy of its bytes.
+          value = stmt.get(column) as Uint8Array;
       }
       row[names[column]] = value;
     }
