@@ -228,6 +228,21 @@ test.describe('the category editor', () => {
   });
 });
 
+test('a head added from the entry sheet is chosen at once and files the entry', async ({ page }) => {
+  await newEntry(page);
+  await sheet(page).getByLabel('Amount').fill('40');
+  await sheet(page).getByRole('button', { name: 'New', exact: true }).click();
+  const prompt = page.locator('ion-alert');
+  await expect(prompt).toContainText('New expense head');
+  await prompt.locator('input').fill(' Tea & snacks ');
+  await prompt.getByRole('button', { name: 'Add' }).click();
+  const chip = sheet(page).getByTestId('category-chips').getByRole('button', { name: 'Tea & snacks' });
+  await expect(chip).toHaveClass(/app-chip-selected/);
+  await sheet(page).getByRole('button', { name: 'Save — expense' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(tiles(page)).toContainText('Tea & snacks');
+});
+
 test('a collection from the dashboard asks for its amount, then its source, and books one income entry', async ({
   page,
 }) => {
