@@ -29,7 +29,15 @@ import { unawaited } from '../state/unawaited';
 import { useMoneyColors } from '../theme/money-colors';
 import { Money } from '../util/money';
 import { openPage, StackPage, useClose, useIsShown } from './nav';
-import { balanceSide, chatReminderLink, deleteQuestion, hasPhone, ledgerStatus, telLink } from './party-view';
+import {
+  balanceColor,
+  balanceSide,
+  chatReminderLink,
+  deleteQuestion,
+  hasPhone,
+  ledgerStatus,
+  telLink,
+} from './party-view';
 import { ReviewLoansPage } from './review-loans-page';
 import { showPartySheet } from './sheets/party-sheet';
 import { showTxSheet } from './sheets/tx-sheet';
@@ -287,7 +295,7 @@ export function PartyPage({ partyId }: { partyId: number }) {
 function Header({ party, onReview }: { party: Party; onReview: () => void }) {
   const colors = useMoneyColors();
   const side = balanceSide(party.balance);
-  const color = side === 'receive' ? colors.inColor : side === 'pay' ? colors.outColor : colors.mutedColor;
+  const color = balanceColor(party.balance, colors);
   const phone = party.phone ?? '';
   const note = party.note ?? '';
   return (

@@ -2,6 +2,7 @@
 // filters and order, the words under each figure, and the reminder links.
 import { moneyTolerance, type Party } from '../data/models';
 import { systemClock, type Clock } from '../platform/clock';
+import type { MoneyColors } from '../theme/money-colors';
 import { D } from '../util/dates';
 import { Money } from '../util/money';
 
@@ -12,6 +13,15 @@ export function balanceSide(balance: number): BalanceSide {
   if (balance > moneyTolerance) return 'receive';
   if (balance < -moneyTolerance) return 'pay';
   return 'settled';
+}
+
+/** The colour of a balance: money in when the party owes, money out when the owner does, muted when settled. */
+export function balanceColor(
+  balance: number,
+  colors: Pick<MoneyColors, 'inColor' | 'outColor' | 'mutedColor'>,
+): string {
+  const side = balanceSide(balance);
+  return side === 'receive' ? colors.inColor : side === 'pay' ? colors.outColor : colors.mutedColor;
 }
 
 /** The parties list's filters, in the order of their chips. */
