@@ -1,4 +1,4 @@
-import { IonButton, IonCard, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonCard, IonIcon } from '@ionic/react';
 import { addCircleOutline, bookOutline, walletOutline } from 'ionicons/icons';
 import { Fragment, useEffect, useState } from 'react';
 import type { BookFilter } from '../state/app-state';
@@ -12,7 +12,16 @@ import { bookFilters, bookRows, filterLabel, filterOf, groupByDay, type BookDay 
 import { StackPage } from './nav';
 import { showTxSheet } from './sheets/tx-sheet';
 import { arrowNorthEast, arrowSouthWest } from './widgets/icons';
-import { ChoiceChip, EmptyState, KpiCard, pagePadding, Pill, toast, TxTile } from './widgets/common';
+import {
+  ChoiceChip,
+  EmptyState,
+  KpiCard,
+  pagePadding,
+  Pill,
+  PullToRefresh,
+  toast,
+  TxTile,
+} from './widgets/common';
 import { MonthStrip } from './widgets/month-strip';
 import './book-page.css';
 
@@ -35,6 +44,14 @@ export function BookPage() {
     setFilter(next);
   };
 
+  const refresh = async () => {
+    try {
+      await app.load();
+    } catch (error) {
+      toast(`Could not reload the book: ${errorText(error)}`, { error: true });
+    }
+  };
+
   const saved = app.monthIncome - app.monthExpense;
   const days = groupByDay(bookRows(app.monthTxns, filter));
 
@@ -47,24 +64,7 @@ export function BookPage() {
         </IonButton>
       }
     >
-      {days.length > 0 && (
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            const refresher = event.detail;
-            unawaited(
-              app
-                .load()
-                .catch((error: unknown) =>
-                  toast(`Could not reload the book: ${errorText(error)}`, { error: true }),
-                )
-                .finally(() => refresher.complete()),
-            );
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-      )}
+      {days.length > 0 && <PullToRefresh onRefresh={refresh} />}
       <div className="book-head">
         <MonthStrip app={app} />
         <div className="book-cards">
