@@ -23,14 +23,17 @@ import {
   TxTile,
 } from './widgets/common';
 import { MonthStrip } from './widgets/month-strip';
+import { useBusy } from './widgets/use-busy';
 import './book-page.css';
-
-const newEntry = () => unawaited(showTxSheet());
 
 /** The month's book: the month strip, its three figures, the filter chips and the entries by day. */
 export function BookPage() {
   const app = useAppState();
   const { inColor, outColor } = useMoneyColors();
+  const { run } = useBusy();
+  // The sheet holds the guard while it is open, so a double tap opens one.
+  const newEntry = () =>
+    unawaited(run(async () => void (await showTxSheet()), 'Could not open the entry sheet'));
   const [filter, setFilter] = useState<BookFilter>('all');
   // The dashboard sets the filter through the app state; the page takes it over after this frame.
   const wanted = filterOf(app.bookFilter);

@@ -91,6 +91,12 @@ test('a double tap on save records one entry', async ({ page }) => {
   await expect(tiles(page)).toContainText('Other');
 });
 
+test('a double tap on the add button opens one entry sheet', async ({ page }) => {
+  await page.locator('ion-header').getByRole('button', { name: 'Add entry' }).dblclick();
+  await expect(sheet(page).getByText('New entry')).toBeVisible();
+  await expect(page.locator('ion-modal.app-sheet')).toHaveCount(1);
+});
+
 test('a note-only edit keeps an amount with paise as it was', async ({ page }) => {
   await recordExpense(page, '1234.56', 'Milk');
   await expect(tiles(page)).toContainText('−₹1,235');
