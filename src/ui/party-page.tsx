@@ -1,14 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonPopover,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover, IonSpinner } from '@ionic/react';
 import {
   alertCircleOutline,
   callOutline,
@@ -59,15 +49,14 @@ import './party-page.css';
 
 let links: LinkLauncher | undefined;
 
-/** What the page shows: the party and its entries as last read, or why they could not be read. */
-interface Ledger {
-  loading: boolean;
-  party?: Party;
-  /** Newest first. */
-  entries: readonly Tx[];
-  /** Why the first read failed; the page then offers to try again. */
-  failure?: string;
-}
+/**
+ * What the page shows: the first read under way, why it failed (the page then offers to try again),
+ * or the party as last read (none once it is gone) with its entries, newest first.
+ */
+type Ledger =
+  | { state: 'reading' }
+  | { state: 'failed'; reason: string }
+  | { state: 'read'; party?: Party; entries: readonly Tx[] };
 
 type MenuAction = 'edit' | 'whatsapp' | 'archive' | 'delete';
 
@@ -81,7 +70,7 @@ export function PartyPage({ partyId }: { partyId: number }) {
   const isShown = useIsShown();
   const close = useClose();
   const { run } = useBusy();
-  const [ledger, setLedger] = useState<Ledger>({ loading: true, entries: [] });
+  const [ledger, setLedger] = useState<Ledger>({ state: 'reading' });
   const [menuAt, setMenuAt] = useState<Event>();
   // The choice runs once the menu has gone, so what it opens gets the focus the menu hands back.
   const chosen = useRef<MenuAction>(undefined);
@@ -94,14 +83,14 @@ export function PartyPage({ partyId }: { partyId: number }) {
       const entries = await app.repo.txnsForParty(partyId);
       if (!isShown()) return false;
       loaded.current = true;
-      setLedger({ loading: false, party, entries: [...entries].reverse() });
+      setLedger({ state: 'read', party, entries: [...entries].reverse() });
       return true;
     } catch (error) {
       if (!isShown()) return false;
       // Before the first read there is nothing to keep: the page says why and offers to try again.
       // A later failure keeps what is on screen and says so in a strip.
       if (loaded.current) toast(`Could not load this party: ${errorText(error)}`, { error: true });
-      else setLedger({ loading: true, entries: [], failure: errorText(error) });
+      else setLedger({ state: 'failed', reason: errorText(error) });
       return false;
     }
   }, [app, partyId, isShown]);
@@ -167,27 +156,19 @@ export function PartyPage({ partyId }: { partyId: number }) {
       await reload();
     }, 'Could not open the loan review');
 
-  if (ledger.loading && ledger.failure === undefined) {
+  // Until there is a party to show, the page keeps its back arrow.
+  if (ledger.state !== 'read' || ledger.party === undefined) {
     return (
-      <IonPage>
-        <IonContent>
+      <StackPage title="">
+        {ledger.state === 'reading' ? (
           <div className="party-loading">
             <IonSpinner />
           </div>
-        </IonContent>
-      </IonPage>
-    );
-  }
-
-  const party = ledger.party;
-  if (ledger.loading || party === undefined) {
-    return (
-      <StackPage title="">
-        {ledger.failure !== undefined ? (
+        ) : ledger.state === 'failed' ? (
           <EmptyState
             icon={alertCircleOutline}
             title="Could not load this party"
-            message={ledger.failure}
+            message={ledger.reason}
             actionLabel="Try again"
             actionIcon={refreshOutline}
             onAction={() => act(async () => void (await reload()), 'Could not load this party')}
@@ -202,6 +183,8 @@ export function PartyPage({ partyId }: { partyId: number }) {
       </StackPage>
     );
   }
+
+  const party = ledger.party;
 
   const phone = party.phone ?? '';
   const choose = (action: MenuAction) => {
