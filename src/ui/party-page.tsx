@@ -106,7 +106,8 @@ export function PartyPage({ partyId }: { partyId: number }) {
   };
 
   // One action at a time: a double tap opens one sheet, archives once, deletes once.
-  const act = (work: () => Promise<void>, failure: string) => unawaited(run(work, failure));
+  const act = (work: () => Promise<void>, failure: string, afterChange?: () => void) =>
+    unawaited(run(work, failure, afterChange));
 
   /** A change through the app state; when it fails the page reads again what the book now holds. */
   const change = async (work: () => Promise<void>) => {
@@ -140,12 +141,17 @@ export function PartyPage({ partyId }: { partyId: number }) {
           `Could not ${party.archived ? 'unarchive' : 'archive'} ${party.name}`,
         );
       case 'delete':
-        return act(async () => {
-          const question = deleteQuestion(party);
-          if (!(await confirm(question.title, question.message))) return;
-          await change(() => app.deleteParty(partyId));
-          if (isShown()) close();
-        }, `Could not delete ${party.name}`);
+        return act(
+          async () => {
+            const question = deleteQuestion(party);
+            if (!(await confirm(question.title, question.message))) return;
+            await change(() => app.deleteParty(partyId));
+            if (isShown()) close();
+          },
+          `Could not delete ${party.name}`,
+          // Deleted, though the book was not reloaded: the ledger has nothing left to show.
+          () => close(),
+        );
     }
   };
 
