@@ -195,9 +195,12 @@ export function PartyChoice({ app, label, partyId, knownName, onChange }: PartyC
   useEffect(() => {
     if (listed || partyId === undefined || hiddenName) return;
     let live = true;
-    void app.repo.party(partyId).then((found) => {
-      if (live && found) setHiddenName(found.name);
-    });
+    // Without the name the option still holds the party; a failed read only leaves it unnamed.
+    unawaited(
+      app.repo.party(partyId).then((found) => {
+        if (live && found) setHiddenName(found.name);
+      }),
+    );
     return () => {
       live = false;
     };
