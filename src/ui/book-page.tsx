@@ -1,6 +1,6 @@
 import { IonButton, IonCard, IonIcon } from '@ionic/react';
 import { addCircleOutline, bookOutline, walletOutline } from 'ionicons/icons';
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useReducer } from 'react';
 import type { BookFilter } from '../state/app-state';
 import { useAppState } from '../state/app-states';
 import { unawaited } from '../state/unawaited';
@@ -34,17 +34,13 @@ export function BookPage() {
   // The sheet holds the guard while it is open, so a double tap opens one.
   const newEntry = () =>
     unawaited(run(async () => void (await showTxSheet()), 'Could not open the entry sheet'));
-  const [filter, setFilter] = useState<BookFilter>('all');
-  // The dashboard sets the filter through the app state; the page takes it over after this frame.
-  const wanted = filterOf(app.bookFilter);
-  useEffect(() => {
-    if (wanted !== filter) setFilter(wanted);
-  }, [wanted, filter]);
-
+  // The filter lives in the app state, where the dashboard sets it too.
+  const filter = filterOf(app.bookFilter);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
   const chooseFilter = (next: BookFilter) => {
     // Only this page redraws; the other watchers of the app state are not told.
     app.bookFilter = next;
-    setFilter(next);
+    redraw();
   };
 
   const refresh = async () => {
