@@ -135,7 +135,7 @@ export function telLink(phone: string): string {
 }
 
 /** The chat service's public click-to-chat address. */
-export const chatHost = 'https://wa.me';
+const chatHost = 'https://wa.me';
 
 /** The phone's digits for a chat link; a bare ten-digit number gets India's code in front. */
 export function chatDigits(phone: string | undefined): string {
@@ -144,7 +144,7 @@ export function chatDigits(phone: string | undefined): string {
 }
 
 /** The prepared reminder: asks for the money when the party owes, else promises to pay. */
-export function reminderMessage(party: Party): string {
+function reminderMessage(party: Party): string {
   const amount = Money.full(Math.abs(party.balance));
   if (balanceSide(party.balance) === 'receive') {
     return `Namaste ${party.name}, aapke ${amount} pending hain. Jab convenient ho bhej dijiyega. Dhanyawad.`;
