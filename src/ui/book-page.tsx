@@ -1,6 +1,6 @@
-import { IonButton, IonCard, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonCard, IonIcon } from '@ionic/react';
 import { addCircleOutline, bookOutline, walletOutline } from 'ionicons/icons';
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useReducer } from 'react';
 import type { BookFilter } from '../state/app-state';
 import { useAppState } from '../state/app-states';
 import { unawaited } from '../state/unawaited';
@@ -12,27 +12,43 @@ import { bookFilters, bookRows, filterLabel, filterOf, groupByDay, type BookDay 
 import { StackPage } from './nav';
 import { showTxSheet } from './sheets/tx-sheet';
 import { arrowNorthEast, arrowSouthWest } from './widgets/icons';
-import { ChoiceChip, EmptyState, KpiCard, pagePadding, Pill, toast, TxTile } from './widgets/common';
+import {
+  ChoiceChip,
+  EmptyState,
+  KpiCard,
+  pagePadding,
+  Pill,
+  PullToRefresh,
+  toast,
+  TxTile,
+} from './widgets/common';
 import { MonthStrip } from './widgets/month-strip';
+import { useBusy } from './widgets/use-busy';
 import './book-page.css';
-
-const newEntry = () => unawaited(showTxSheet());
 
 /** The month's book: the month strip, its three figures, the filter chips and the entries by day. */
 export function BookPage() {
   const app = useAppState();
   const { inColor, outColor } = useMoneyColors();
-  const [filter, setFilter] = useState<BookFilter>('all');
-  // The dashboard sets the filter through the app state; the page takes it over after this frame.
-  const wanted = filterOf(app.bookFilter);
-  useEffect(() => {
-    if (wanted !== filter) setFilter(wanted);
-  }, [wanted, filter]);
-
+  const { run } = useBusy();
+  // The sheet holds the guard while it is open, so a double tap opens one.
+  const newEntry = () =>
+    unawaited(run(async () => void (await showTxSheet()), 'Could not open the entry sheet'));
+  // The filter lives in the app state, where the dashboard sets it too.
+  const filter = filterOf(app.bookFilter);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
   const chooseFilter = (next: BookFilter) => {
     // Only this page redraws; the other watchers of the app state are not told.
     app.bookFilter = next;
-    setFilter(next);
+    redraw();
+  };
+
+  const refresh = async () => {
+    try {
+      await app.load();
+    } catch (error) {
+      toast(`Could not reload the book: ${errorText(error)}`, { error: true });
+    }
   };
 
   const saved = app.monthIncome - app.monthExpense;
@@ -47,24 +63,7 @@ export function BookPage() {
         </IonButton>
       }
     >
-      {days.length > 0 && (
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            const refresher = event.detail;
-            unawaited(
-              app
-                .load()
-                .catch((error: unknown) =>
-                  toast(`Could not reload the book: ${errorText(error)}`, { error: true }),
-                )
-                .finally(() => refresher.complete()),
-            );
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-      )}
+      {days.length > 0 && <PullToRefresh onRefresh={refresh} />}
       <div className="book-head">
         <MonthStrip app={app} />
         <div className="book-cards">

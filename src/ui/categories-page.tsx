@@ -14,11 +14,12 @@ import {
 } from '@ionic/react';
 import { add, bagHandleOutline, ellipsisVertical, shapesOutline } from 'ionicons/icons';
 import { useId, useState } from 'react';
-import { Category } from '../data/models/category';
+import type { Category } from '../data/models/category';
 import { useAppState } from '../state/app-states';
 import type { AppState } from '../state/app-state';
 import { useMoneyColors } from '../theme/money-colors';
 import { StackPage, useIsShown } from './nav';
+import { addCategoryFailure, askNewCategory } from './sheets/new-category';
 import { arrowSouthWest } from './widgets/icons';
 import {
   confirm,
@@ -33,19 +34,15 @@ import './categories-page.css';
 
 type Side = 'expense' | 'income';
 
-const sides: Record<Side, { tab: string; fab: string; title: string; hint: string; empty: string }> = {
+const sides: Record<Side, { tab: string; fab: string; empty: string }> = {
   expense: {
     tab: 'Expense heads',
     fab: 'Expense head',
-    title: 'New expense head',
-    hint: 'e.g. Tea & snacks',
     empty: 'Add the heads your money goes out under.',
   },
   income: {
     tab: 'Income sources',
     fab: 'Income source',
-    title: 'New income source',
-    hint: 'e.g. CCTV Installation',
     empty: 'Add the ways money comes in.',
   },
 };
@@ -59,14 +56,8 @@ export function CategoriesPage() {
   const ids = useId();
   const contentId = (s: Side) => `${ids}-${s}`;
 
-  const addTo = (income: boolean) => {
-    const look = sides[income ? 'income' : 'expense'];
-    return busy.run(async () => {
-      const name = (await promptForText(look.title, { hint: look.hint }))?.trim();
-      if (!name || !isShown()) return;
-      await app.saveCategory(new Category({ name, income, sort: 100, archived: false }));
-    }, `Could not add the ${look.fab.toLowerCase()}`);
-  };
+  const addTo = (income: boolean) =>
+    busy.run(async () => void (await askNewCategory(app, income, isShown)), addCategoryFailure(income));
 
   return (
     <StackPage

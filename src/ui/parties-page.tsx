@@ -27,7 +27,7 @@ import { Money } from '../util/money';
 import { openPage } from './nav';
 import { PartyPage } from './party-page';
 import {
-  balanceSide,
+  balanceColor,
   balanceWord,
   emptyPartiesTexts,
   filterChipLabels,
@@ -197,8 +197,7 @@ export function PartiesPage() {
 /** One party: initials, name and tag, its entries, and what is owed which way. */
 function PartyTile({ party, onOpen }: { party: Party; onOpen: () => void }) {
   const colors = useMoneyColors();
-  const side = balanceSide(party.balance);
-  const color = side === 'receive' ? colors.inColor : side === 'pay' ? colors.outColor : colors.mutedColor;
+  const color = balanceColor(party.balance, colors);
   return (
     <IonCard button className="party-tile" data-testid="party-tile" onClick={onOpen}>
       <Avatar name={party.name} size={42} />

@@ -1,14 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonPopover,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover, IonSpinner } from '@ionic/react';
 import {
   alertCircleOutline,
   callOutline,
@@ -29,7 +19,15 @@ import { unawaited } from '../state/unawaited';
 import { useMoneyColors } from '../theme/money-colors';
 import { Money } from '../util/money';
 import { openPage, StackPage, useClose, useIsShown } from './nav';
-import { balanceSide, chatReminderLink, deleteQuestion, hasPhone, ledgerStatus, telLink } from './party-view';
+import {
+  balanceColor,
+  balanceSide,
+  chatReminderLink,
+  deleteQuestion,
+  hasPhone,
+  ledgerStatus,
+  telLink,
+} from './party-view';
 import { ReviewLoansPage } from './review-loans-page';
 import { showPartySheet } from './sheets/party-sheet';
 import { showTxSheet } from './sheets/tx-sheet';
@@ -51,15 +49,14 @@ import './party-page.css';
 
 let links: LinkLauncher | undefined;
 
-/** What the page shows: the party and its entries as last read, or why they could not be read. */
-interface Ledger {
-  loading: boolean;
-  party?: Party;
-  /** Newest first. */
-  entries: readonly Tx[];
-  /** Why the first read failed; the page then offers to try again. */
-  failure?: string;
-}
+/**
+ * What the page shows: the first read under way, why it failed (the page then offers to try again),
+ * or the party as last read (none once it is gone) with its entries, newest first.
+ */
+type Ledger =
+  | { state: 'reading' }
+  | { state: 'failed'; reason: string }
+  | { state: 'read'; party?: Party; entries: readonly Tx[] };
 
 type MenuAction = 'edit' | 'whatsapp' | 'archive' | 'delete';
 
@@ -73,7 +70,7 @@ export function PartyPage({ partyId }: { partyId: number }) {
   const isShown = useIsShown();
   const close = useClose();
   const { run } = useBusy();
-  const [ledger, setLedger] = useState<Ledger>({ loading: true, entries: [] });
+  const [ledger, setLedger] = useState<Ledger>({ state: 'reading' });
   const [menuAt, setMenuAt] = useState<Event>();
   // The choice runs once the menu has gone, so what it opens gets the focus the menu hands back.
   const chosen = useRef<MenuAction>(undefined);
@@ -86,14 +83,14 @@ export function PartyPage({ partyId }: { partyId: number }) {
       const entries = await app.repo.txnsForParty(partyId);
       if (!isShown()) return false;
       loaded.current = true;
-      setLedger({ loading: false, party, entries: [...entries].reverse() });
+      setLedger({ state: 'read', party, entries: [...entries].reverse() });
       return true;
     } catch (error) {
       if (!isShown()) return false;
       // Before the first read there is nothing to keep: the page says why and offers to try again.
       // A later failure keeps what is on screen and says so in a strip.
       if (loaded.current) toast(`Could not load this party: ${errorText(error)}`, { error: true });
-      else setLedger({ loading: true, entries: [], failure: errorText(error) });
+      else setLedger({ state: 'failed', reason: errorText(error) });
       return false;
     }
   }, [app, partyId, isShown]);
@@ -109,7 +106,8 @@ export function PartyPage({ partyId }: { partyId: number }) {
   };
 
   // One action at a time: a double tap opens one sheet, archives once, deletes once.
-  const act = (work: () => Promise<void>, failure: string) => unawaited(run(work, failure));
+  const act = (work: () => Promise<void>, failure: string, afterChange?: () => void) =>
+    unawaited(run(work, failure, afterChange));
 
   /** A change through the app state; when it fails the page reads again what the book now holds. */
   const change = async (work: () => Promise<void>) => {
@@ -143,12 +141,17 @@ export function PartyPage({ partyId }: { partyId: number }) {
           `Could not ${party.archived ? 'unarchive' : 'archive'} ${party.name}`,
         );
       case 'delete':
-        return act(async () => {
-          const question = deleteQuestion(party);
-          if (!(await confirm(question.title, question.message))) return;
-          await change(() => app.deleteParty(partyId));
-          if (isShown()) close();
-        }, `Could not delete ${party.name}`);
+        return act(
+          async () => {
+            const question = deleteQuestion(party);
+            if (!(await confirm(question.title, question.message))) return;
+            await change(() => app.deleteParty(partyId));
+            if (isShown()) close();
+          },
+          `Could not delete ${party.name}`,
+          // Deleted, though the book was not reloaded: the ledger has nothing left to show.
+          () => close(),
+        );
     }
   };
 
@@ -159,27 +162,19 @@ export function PartyPage({ partyId }: { partyId: number }) {
       await reload();
     }, 'Could not open the loan review');
 
-  if (ledger.loading && ledger.failure === undefined) {
+  // Until there is a party to show, the page keeps its back arrow.
+  if (ledger.state !== 'read' || ledger.party === undefined) {
     return (
-      <IonPage>
-        <IonContent>
+      <StackPage title="">
+        {ledger.state === 'reading' ? (
           <div className="party-loading">
             <IonSpinner />
           </div>
-        </IonContent>
-      </IonPage>
-    );
-  }
-
-  const party = ledger.party;
-  if (ledger.loading || party === undefined) {
-    return (
-      <StackPage title="">
-        {ledger.failure !== undefined ? (
+        ) : ledger.state === 'failed' ? (
           <EmptyState
             icon={alertCircleOutline}
             title="Could not load this party"
-            message={ledger.failure}
+            message={ledger.reason}
             actionLabel="Try again"
             actionIcon={refreshOutline}
             onAction={() => act(async () => void (await reload()), 'Could not load this party')}
@@ -194,6 +189,8 @@ export function PartyPage({ partyId }: { partyId: number }) {
       </StackPage>
     );
   }
+
+  const party = ledger.party;
 
   const phone = party.phone ?? '';
   const choose = (action: MenuAction) => {
@@ -287,7 +284,7 @@ export function PartyPage({ partyId }: { partyId: number }) {
 function Header({ party, onReview }: { party: Party; onReview: () => void }) {
   const colors = useMoneyColors();
   const side = balanceSide(party.balance);
-  const color = side === 'receive' ? colors.inColor : side === 'pay' ? colors.outColor : colors.mutedColor;
+  const color = balanceColor(party.balance, colors);
   const phone = party.phone ?? '';
   const note = party.note ?? '';
   return (

@@ -2,6 +2,7 @@
 // filters and order, the words under each figure, and the reminder links.
 import { moneyTolerance, type Party } from '../data/models';
 import { systemClock, type Clock } from '../platform/clock';
+import type { MoneyColors } from '../theme/money-colors';
 import { D } from '../util/dates';
 import { Money } from '../util/money';
 
@@ -12,6 +13,15 @@ export function balanceSide(balance: number): BalanceSide {
   if (balance > moneyTolerance) return 'receive';
   if (balance < -moneyTolerance) return 'pay';
   return 'settled';
+}
+
+/** The colour of a balance: money in when the party owes, money out when the owner does, muted when settled. */
+export function balanceColor(
+  balance: number,
+  colors: Pick<MoneyColors, 'inColor' | 'outColor' | 'mutedColor'>,
+): string {
+  const side = balanceSide(balance);
+  return side === 'receive' ? colors.inColor : side === 'pay' ? colors.outColor : colors.mutedColor;
 }
 
 /** The parties list's filters, in the order of their chips. */
@@ -125,7 +135,7 @@ export function telLink(phone: string): string {
 }
 
 /** The chat service's public click-to-chat address. */
-export const chatHost = 'https://wa.me';
+const chatHost = 'https://wa.me';
 
 /** The phone's digits for a chat link; a bare ten-digit number gets India's code in front. */
 export function chatDigits(phone: string | undefined): string {
@@ -134,7 +144,7 @@ export function chatDigits(phone: string | undefined): string {
 }
 
 /** The prepared reminder: asks for the money when the party owes, else promises to pay. */
-export function reminderMessage(party: Party): string {
+function reminderMessage(party: Party): string {
   const amount = Money.full(Math.abs(party.balance));
   if (balanceSide(party.balance) === 'receive') {
     return `Namaste ${party.name}, aapke ${amount} pending hain. Jab convenient ho bhej dijiyega. Dhanyawad.`;

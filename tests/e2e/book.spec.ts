@@ -91,6 +91,12 @@ test('a double tap on save records one entry', async ({ page }) => {
   await expect(tiles(page)).toContainText('Other');
 });
 
+test('a double tap on the add button opens one entry sheet', async ({ page }) => {
+  await page.locator('ion-header').getByRole('button', { name: 'Add entry' }).dblclick();
+  await expect(sheet(page).getByText('New entry')).toBeVisible();
+  await expect(page.locator('ion-modal.app-sheet')).toHaveCount(1);
+});
+
 test('a note-only edit keeps an amount with paise as it was', async ({ page }) => {
   await recordExpense(page, '1234.56', 'Milk');
   await expect(tiles(page)).toContainText('−₹1,235');
@@ -226,6 +232,21 @@ test.describe('the category editor', () => {
     await expect(prompt).toHaveCount(0);
     await expect(cards(page)).toHaveCount(count);
   });
+});
+
+test('a head added from the entry sheet is chosen at once and files the entry', async ({ page }) => {
+  await newEntry(page);
+  await sheet(page).getByLabel('Amount').fill('40');
+  await sheet(page).getByRole('button', { name: 'New', exact: true }).click();
+  const prompt = page.locator('ion-alert');
+  await expect(prompt).toContainText('New expense head');
+  await prompt.locator('input').fill(' Tea & snacks ');
+  await prompt.getByRole('button', { name: 'Add' }).click();
+  const chip = sheet(page).getByTestId('category-chips').getByRole('button', { name: 'Tea & snacks' });
+  await expect(chip).toHaveClass(/app-chip-selected/);
+  await sheet(page).getByRole('button', { name: 'Save — expense' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(tiles(page)).toContainText('Tea & snacks');
 });
 
 test('a collection from the dashboard asks for its amount, then its source, and books one income entry', async ({

@@ -1,22 +1,17 @@
 import { IonButton, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
-import { add, checkmark, pricetagOutline } from 'ionicons/icons';
+import { checkmark, pricetagOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { Category } from '../../data/models/category';
-import { systemClock } from '../../platform/clock';
 import { useAppState } from '../../state/app-states';
 import { useMoneyColors } from '../../theme/money-colors';
 import { D } from '../../util/dates';
 import { openSheet, useClose, useIsShown } from '../nav';
-import { ChoiceChip } from '../widgets/choice-chip';
-import { pickDate } from '../widgets/date-picker';
-import { entryDateRange } from '../widgets/date-range';
-import { promptForText } from '../widgets/dialogs';
 import { arrowSouthWest } from '../widgets/icons';
 import { withVars } from '../widgets/style';
 import { useBusy } from '../widgets/use-busy';
 import { buildCollection, collectDateLabel, sourceChipCount, type CollectForm } from './collect-form';
+import { addCategoryFailure, askNewCategory } from './new-category';
 import { defaultPaymentMethod } from './payment-methods';
-import { AmountField, DateButton, MethodChips, NoteField, PartyChoice } from './sheet-fields';
+import { AmountField, CategoryChips, DateButton, MethodChips, NoteField, PartyChoice } from './sheet-fields';
 import './sheets.css';
 
 /** Opens the collection sheet; answers true after a save, nothing when it is dismissed. */
@@ -69,18 +64,9 @@ function CollectSheet() {
 
   const addSource = () =>
     asking.run(async () => {
-      const answer = await promptForText('New income source', { hint: 'e.g. CCTV Installation' });
-      const name = answer?.trim();
-      if (!name || !isShown()) return;
-      const id = await app.saveCategory(new Category({ name, income: true, sort: 100, archived: false }));
-      if (isShown()) change({ sourceId: id });
-    }, 'Could not add the income source');
-
-  const chooseDate = () =>
-    asking.run(async () => {
-      const picked = await pickDate({ initial: form.date, ...entryDateRange(systemClock) });
-      if (picked && isShown()) change({ date: picked });
-    }, 'Could not open the calendar');
+      const id = await askNewCategory(app, true, isShown);
+      if (id !== undefined && isShown()) change({ sourceId: id });
+    }, addCategoryFailure(true));
 
   return (
     <div className="entry-sheet" style={withVars({ '--accent': inColor })}>
@@ -103,23 +89,16 @@ function CollectSheet() {
         onChange={(amountText) => change({ amountText })}
       />
 
-      <div className="sheet-label-row">
-        <span className="sheet-label">What is this for?</span>
-        <IonButton fill="clear" size="small" disabled={busy} onClick={() => void addSource()}>
-          <IonIcon slot="start" icon={add} aria-hidden="true" />
-          New source
-        </IonButton>
-      </div>
-      <div className="sheet-chips" data-testid="source-chips">
-        {sources.slice(0, sourceChipCount).map((source) => (
-          <ChoiceChip
-            key={source.id}
-            label={source.name}
-            selected={source.id === form.sourceId}
-            onSelect={() => chooseSource(source.id)}
-          />
-        ))}
-      </div>
+      <CategoryChips
+        label="What is this for?"
+        newLabel="New source"
+        testId="source-chips"
+        categories={sources.slice(0, sourceChipCount)}
+        selectedId={form.sourceId}
+        disabled={busy}
+        onNew={() => void addSource()}
+        onSelect={chooseSource}
+      />
       <IonSelect
         className="sheet-select"
         fill="solid"
@@ -149,9 +128,11 @@ function CollectSheet() {
       />
 
       <DateButton
+        date={form.date}
         text={collectDateLabel(form.date, D.today())}
         disabled={busy}
-        onTap={() => void chooseDate()}
+        run={asking.run}
+        onChange={(date) => change({ date })}
       />
 
       <MethodChips label="Received by" method={form.method} onChange={(method) => change({ method })} />

@@ -44,7 +44,7 @@ function fieldValue(typed: string, opened: string, stored: string | undefined): 
 }
 
 /** The party to save; when editing, everything the form does not hold comes from the party as it was. */
-export function partyFromForm(form: PartyForm, existing?: Party): Party {
+function partyFromForm(form: PartyForm, existing?: Party): Party {
   const opened = startForm(existing);
   return new Party({
     id: existing?.id,

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonInput, IonTextarea } from '@ionic/react';
 import { documentTextOutline, personOutline, callOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { Party } from '../../data/models/party';
 import { useStates } from '../../state/app-states';
 import { unawaited } from '../../state/unawaited';
@@ -8,15 +8,13 @@ import { openSheet, useClose, useIsShown } from '../nav';
 import { ChoiceChip } from '../widgets/common';
 import { useBusy } from '../widgets/use-busy';
 import { nameMissing, partyTags, phoneChars, startForm, submitParty, type PartyForm } from './party-form';
+import { useFocusWhenOpen } from './sheet-fields';
 import './party-sheet.css';
 
 /** Opens the party sheet; answers true after a save, nothing when closed otherwise. */
 export function showPartySheet(options: { existing?: Party } = {}): Promise<boolean | undefined> {
   return openSheet<boolean>(<PartySheet existing={options.existing} />);
 }
-
-// The sheet slides up for about this long; focus given earlier is lost to it.
-const OPENING_MS = 300;
 
 /** Adds a party, or edits one: name, phone, type tag and note. */
 function PartySheet({ existing }: { existing?: Party }) {
@@ -29,11 +27,7 @@ function PartySheet({ existing }: { existing?: Party }) {
   const nameField = useRef<HTMLIonInputElement>(null);
 
   const adding = existing === undefined;
-  useEffect(() => {
-    if (!adding) return;
-    const timer = setTimeout(() => unawaited(nameField.current?.setFocus() ?? Promise.resolve()), OPENING_MS);
-    return () => clearTimeout(timer);
-  }, [adding]);
+  useFocusWhenOpen(nameField, adding);
 
   const change = (fields: Partial<PartyForm>) => setForm((current) => ({ ...current, ...fields }));
 

@@ -1,10 +1,29 @@
 // The fields the entry and collection sheets share.
 import { IonButton, IonIcon, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
-import { calendarOutline, documentTextOutline, personOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { add, calendarOutline, documentTextOutline, personOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import type { Category } from '../../data/models/category';
+import { systemClock } from '../../platform/clock';
 import type { AppState } from '../../state/app-state';
+import { unawaited } from '../../state/unawaited';
+import { useIsShown } from '../nav';
 import { ChoiceChip } from '../widgets/choice-chip';
+import { pickDate } from '../widgets/date-picker';
+import { entryDateRange } from '../widgets/date-range';
+import type { Busy } from '../widgets/use-busy';
 import { paymentMethods } from './payment-methods';
+
+// The sheet slides up for about this long; focus given earlier is lost to it.
+const OPENING_MS = 300;
+
+/** Gives `field` the focus once the sheet is on screen, when `focus` is set. */
+export function useFocusWhenOpen(field: RefObject<HTMLIonInputElement | null>, focus: boolean): void {
+  useEffect(() => {
+    if (!focus) return;
+    const timer = setTimeout(() => unawaited(field.current?.setFocus() ?? Promise.resolve()), OPENING_MS);
+    return () => clearTimeout(timer);
+  }, [field, focus]);
+}
 
 interface AmountFieldProps {
   label: string;
@@ -20,12 +39,7 @@ interface AmountFieldProps {
 /** The amount, after "₹ ", on a decimal keyboard. */
 export function AmountField({ label, className, value, error, focus, onChange }: AmountFieldProps) {
   const field = useRef<HTMLIonInputElement>(null);
-  useEffect(() => {
-    if (!focus) return;
-    // The sheet slides in first; the field can take the focus once it is on screen.
-    const timer = setTimeout(() => void field.current?.setFocus(), 300);
-    return () => clearTimeout(timer);
-  }, [focus]);
+  useFocusWhenOpen(field, focus);
   return (
     <IonInput
       ref={field}
@@ -46,21 +60,74 @@ export function AmountField({ label, className, value, error, focus, onChange }:
   );
 }
 
-/** The date button; it shows `text` and opens the sheet's date picker. */
-export function DateButton({
-  text,
-  disabled,
-  onTap,
-}: {
+interface DateButtonProps {
+  date: Date;
   text: string;
   disabled: boolean;
-  onTap: () => void;
-}) {
+  /** The sheet's busy guard, which the date picker runs under. */
+  run: Busy['run'];
+  onChange: (date: Date) => void;
+}
+
+/** The date button; it shows `text` and picks the entry's date in the range entries may have. */
+export function DateButton({ date, text, disabled, run, onChange }: DateButtonProps) {
+  const isShown = useIsShown();
+  const choose = () =>
+    run(async () => {
+      const picked = await pickDate({ initial: date, ...entryDateRange(systemClock) });
+      if (picked && isShown()) onChange(picked);
+    }, 'Could not open the calendar');
   return (
-    <IonButton className="sheet-date" fill="outline" disabled={disabled} onClick={onTap}>
+    <IonButton className="sheet-date" fill="outline" disabled={disabled} onClick={() => void choose()}>
       <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
       {text}
     </IonButton>
+  );
+}
+
+interface CategoryChipsProps {
+  label: string;
+  /** The text of the button that adds a category. */
+  newLabel: string;
+  testId: string;
+  categories: readonly Category[];
+  selectedId?: number;
+  disabled: boolean;
+  onNew: () => void;
+  onSelect: (categoryId: number | undefined) => void;
+}
+
+/** One chip per category under `label`, with a button at the label's right that adds one. */
+export function CategoryChips({
+  label,
+  newLabel,
+  testId,
+  categories,
+  selectedId,
+  disabled,
+  onNew,
+  onSelect,
+}: CategoryChipsProps) {
+  return (
+    <>
+      <div className="sheet-label-row">
+        <span className="sheet-label">{label}</span>
+        <IonButton fill="clear" size="small" disabled={disabled} onClick={onNew}>
+          <IonIcon slot="start" icon={add} aria-hidden="true" />
+          {newLabel}
+        </IonButton>
+      </div>
+      <div className="sheet-chips" data-testid={testId}>
+        {categories.map((category) => (
+          <ChoiceChip
+            key={category.id}
+            label={category.name}
+            selected={category.id === selectedId}
+            onSelect={() => onSelect(category.id)}
+          />
+        ))}
+      </div>
+    </>
   );
 }
 
@@ -128,9 +195,12 @@ export function PartyChoice({ app, label, partyId, knownName, onChange }: PartyC
   useEffect(() => {
     if (listed || partyId === undefined || hiddenName) return;
     let live = true;
-    void app.repo.party(partyId).then((found) => {
-      if (live && found) setHiddenName(found.name);
-    });
+    // Without the name the option still holds the party; a failed read only leaves it unnamed.
+    unawaited(
+      app.repo.party(partyId).then((found) => {
+        if (live && found) setHiddenName(found.name);
+      }),
+    );
     return () => {
       live = false;
     };

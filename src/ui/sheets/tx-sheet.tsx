@@ -1,24 +1,20 @@
 import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
-import { add, informationCircleOutline, trashOutline } from 'ionicons/icons';
+import { informationCircleOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { Category } from '../../data/models/category';
 import type { Party } from '../../data/models/party';
 import type { Tx } from '../../data/models/tx';
 import { TxKindX, type TxDirection, type TxKind } from '../../data/models/tx-kind';
 import { useAppState } from '../../state/app-states';
-import { systemClock } from '../../platform/clock';
 import { useMoneyColors } from '../../theme/money-colors';
 import { D } from '../../util/dates';
 import { Money } from '../../util/money';
 import { openSheet, useClose, useIsShown } from '../nav';
-import { ChoiceChip } from '../widgets/choice-chip';
-import { pickDate } from '../widgets/date-picker';
-import { entryDateRange } from '../widgets/date-range';
-import { confirm, promptForText } from '../widgets/dialogs';
+import { confirm } from '../widgets/dialogs';
 import { arrowNorthEast, arrowSouthWest } from '../widgets/icons';
 import { useBusy } from '../widgets/use-busy';
 import { withVars } from '../widgets/style';
-import { AmountField, DateButton, MethodChips, NoteField, PartyChoice } from './sheet-fields';
+import { addCategoryFailure, askNewCategory } from './new-category';
+import { AmountField, CategoryChips, DateButton, MethodChips, NoteField, PartyChoice } from './sheet-fields';
 import {
   balanceHint,
   buildTx,
@@ -97,24 +93,10 @@ function TxSheet({ existing, kind, partyId }: TxSheetOptions) {
 
   const income = form.kind === 'income';
   const addCategory = () =>
-    run(
-      async () => {
-        const answer = await promptForText(income ? 'New income source' : 'New expense head', {
-          hint: income ? 'e.g. CCTV Installation' : 'e.g. Tea & snacks',
-        });
-        const name = answer?.trim();
-        if (!name || !isShown()) return;
-        const id = await app.saveCategory(new Category({ name, income, sort: 100, archived: false }));
-        if (isShown()) change({ categoryId: id });
-      },
-      `Could not add the ${income ? 'income source' : 'expense head'}`,
-    );
-
-  const chooseDate = () =>
     run(async () => {
-      const picked = await pickDate({ initial: form.date, ...entryDateRange(systemClock) });
-      if (picked && isShown()) change({ date: picked });
-    }, 'Could not open the calendar');
+      const id = await askNewCategory(app, income, isShown);
+      if (id !== undefined && isShown()) change({ categoryId: id });
+    }, addCategoryFailure(income));
 
   const amount = Money.parse(form.amountText) ?? 0;
   const party = form.partyId === undefined ? undefined : app.parties.find((p) => p.id === form.partyId);
@@ -173,25 +155,16 @@ function TxSheet({ existing, kind, partyId }: TxSheetOptions) {
       />
 
       {needsCategory && (
-        <>
-          <div className="sheet-label-row">
-            <span className="sheet-label">{income ? 'Income from' : 'Spent on'}</span>
-            <IonButton fill="clear" size="small" disabled={busy} onClick={() => void addCategory()}>
-              <IonIcon slot="start" icon={add} aria-hidden="true" />
-              New
-            </IonButton>
-          </div>
-          <div className="sheet-chips" data-testid="category-chips">
-            {categories.map((category) => (
-              <ChoiceChip
-                key={category.id}
-                label={category.name}
-                selected={category.id === form.categoryId}
-                onSelect={() => change({ categoryId: category.id })}
-              />
-            ))}
-          </div>
-        </>
+        <CategoryChips
+          label={income ? 'Income from' : 'Spent on'}
+          newLabel="New"
+          testId="category-chips"
+          categories={categories}
+          selectedId={form.categoryId}
+          disabled={busy}
+          onNew={() => void addCategory()}
+          onSelect={(categoryId) => change({ categoryId })}
+        />
       )}
 
       <PartyChoice
@@ -206,7 +179,13 @@ function TxSheet({ existing, kind, partyId }: TxSheetOptions) {
         <BalanceHint kind={form.kind} party={party ?? { name: '', balance: 0 }} amount={amount} />
       )}
 
-      <DateButton text={D.day(form.date)} disabled={busy} onTap={() => void chooseDate()} />
+      <DateButton
+        date={form.date}
+        text={D.day(form.date)}
+        disabled={busy}
+        run={run}
+        onChange={(date) => change({ date })}
+      />
 
       <MethodChips label="Paid by" method={form.method} onChange={(method) => change({ method })} />
 
