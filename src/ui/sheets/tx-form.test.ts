@@ -5,6 +5,7 @@ import type { TxKind } from '../../data/models/tx-kind';
 import { day, openTestBook, type TestBook } from '../../data/repo/test-book';
 import {
   balanceHint,
+  balanceWithout,
   buildTx,
   initialTxForm,
   partyLabel,
@@ -192,5 +193,16 @@ describe('the balance hint', () => {
     ['repaid', { name: 'Mirune', balance: -0.003 }, 0, 'This settles the account with Mirune'],
   ] as const)('%s with %j and %d: %s', (kind, party, amount, line) => {
     expect(balanceHint(kind, party, amount)).toBe(line);
+  });
+});
+
+describe('the balance before the entry being edited', () => {
+  const lent = new Tx({ kind: 'lent', amount: 500, date: new Date(2025, 5, 1), partyId: 7 });
+  it.each([
+    ['an edited loan of that party leaves its own amount out', 1500, 7, lent, 1000],
+    ['a new entry takes the balance as it stands', 1500, 7, undefined, 1500],
+    ['an entry of another party takes the balance as it stands', 1500, 8, lent, 1500],
+  ] as const)('%s', (_case, balance, partyId, existing, before) => {
+    expect(balanceWithout(balance, partyId, existing)).toBe(before);
   });
 });

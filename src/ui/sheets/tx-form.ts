@@ -113,6 +113,15 @@ export async function buildTx(
   };
 }
 
+/**
+ * The party's balance without the entry being edited, so that the hint does not count that entry twice
+ * (the stored balance already holds it).
+ */
+export function balanceWithout(balance: number, partyId: number | undefined, existing?: Tx): number {
+  if (existing === undefined || existing.partyId !== partyId) return balance;
+  return balance - existing.amount * TxKindX.balanceEffect(existing.kind);
+}
+
 /** The line under a loan: where the party's balance stands once this entry is in. */
 export function balanceHint(kind: TxKind, party: Pick<Party, 'name' | 'balance'>, amount: number): string {
   const balance = party.balance + amount * TxKindX.balanceEffect(kind);

@@ -17,6 +17,7 @@ import { addCategoryFailure, askNewCategory } from './new-category';
 import { AmountField, CategoryChips, DateButton, MethodChips, NoteField, PartyChoice } from './sheet-fields';
 import {
   balanceHint,
+  balanceWithout,
   buildTx,
   initialTxForm,
   kindExplanations,
@@ -176,7 +177,15 @@ function TxSheet({ existing, kind, partyId }: TxSheetOptions) {
       />
 
       {TxKindX.needsParty(form.kind) && form.partyId !== undefined && (
-        <BalanceHint kind={form.kind} party={party ?? { name: '', balance: 0 }} amount={amount} />
+        <BalanceHint
+          kind={form.kind}
+          party={
+            party
+              ? { name: party.name, balance: balanceWithout(party.balance, party.id, existing) }
+              : { name: '', balance: 0 }
+          }
+          amount={amount}
+        />
       )}
 
       <DateButton
