@@ -2,7 +2,6 @@ import { IonContent, IonSpinner } from '@ionic/react';
 import { walletOutline } from 'ionicons/icons';
 import { Fragment } from 'react';
 import type { BillPayment } from '../data/models/bill-payment';
-import { errorText } from '../platform/plugin-errors';
 import { unawaited } from '../state/unawaited';
 import { openPage, ShellPage, useTabSwitcher } from './nav';
 import { BalanceCard, InOutRow, LoanRow, QuietCard } from './dashboard/balance-cards';
@@ -17,7 +16,7 @@ import { showTxSheet } from './sheets/tx-sheet';
 import { TxTile } from './widgets/tx-tile';
 import { useBusyKeys } from './widgets/use-busy';
 import { useAppState } from '../state/app-states';
-import { EmptyState, PageBody, SectionHeader, toastOn, useToastHost } from './widgets/common';
+import { EmptyState, PageBody, reloadBook, SectionHeader } from './widgets/common';
 import './dashboard/dashboard.css';
 
 const OVERDUE_ROWS = 4;
@@ -30,7 +29,6 @@ export function DashboardPage() {
   const tabs = useTabSwitcher();
   // One marking per period at a time; the other ticks stay free.
   const marking = useBusyKeys<number>();
-  const host = useToastHost();
 
   if (app.loading) {
     return (
@@ -49,13 +47,6 @@ export function DashboardPage() {
     unawaited(app.prefs.setHideAmounts(!hidden));
     // The filter stays; setting it again only makes every watcher redraw with the new setting.
     app.setBookFilter(app.bookFilter);
-  };
-  const refresh = async () => {
-    try {
-      await app.load();
-    } catch (error) {
-      toastOn(host, `Could not reload the book: ${errorText(error)}`, { background: 'var(--app-out)' });
-    }
   };
   const showBook = () => {
     app.setBookFilter('all');
@@ -81,7 +72,7 @@ export function DashboardPage() {
   const hasLoans = app.debtors.length > 0 || app.creditors.length > 0;
 
   return (
-    <PageBody onRefresh={refresh}>
+    <PageBody onRefresh={() => reloadBook(app)}>
       <div className="dash-list">
         <TopBar overdueCount={app.overdue.length} />
         <CrmSwitch />

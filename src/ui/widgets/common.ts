@@ -7,6 +7,7 @@ export { KpiCard, SolidKpiCard, KpiGrid } from './kpi-cards';
 export { Pill, StatusChip, statusChipLook } from './pill';
 export { Avatar, initialsOf, avatarColorOf } from './avatar';
 export { SectionHeader, EmptyState, PageBody, PullToRefresh } from './layout';
+export { reloadBook } from './reload-book';
 export { ChoiceChip } from './choice-chip';
 export { FitText } from './fit-text';
 export { withVars } from './style';
