@@ -5,8 +5,8 @@ import { useMoneyColors } from '../../theme/money-colors';
 import { D } from '../../util/dates';
 import { Money } from '../../util/money';
 import { ShellPage, useTabSwitcher } from '../nav';
-import { FitText, KpiCard, KpiGrid, withVars } from '../widgets/common';
-import { arrowNorthEast, arrowSouthEast, arrowSouthWest } from '../widgets/icons';
+import { FitText, LoanTotals, withVars } from '../widgets/common';
+import { arrowNorthEast, arrowSouthEast } from '../widgets/icons';
 import {
   balanceChangeText,
   balanceLook,
@@ -147,28 +147,17 @@ export function InOutRow({ app, hidden }: { app: AppState; hidden: boolean }) {
 
 /** What is owed either way over all parties; the captions count the parties of the current search. */
 export function LoanRow({ app }: { app: AppState }) {
-  const colors = useMoneyColors();
   const tabs = useTabSwitcher();
-  const showPeople = () => tabs.open(ShellPage.people);
   return (
-    <KpiGrid>
-      <KpiCard
-        label="To receive"
-        amount={app.receivable}
-        color={colors.inColor}
-        icon={arrowSouthWest}
-        caption={debtorsCaption(app.debtors.length)}
-        onTap={showPeople}
-      />
-      <KpiCard
-        label="To pay"
-        amount={app.payable}
-        color={colors.outColor}
-        icon={arrowNorthEast}
-        caption={creditorsCaption(app.creditors.length)}
-        onTap={showPeople}
-      />
-    </KpiGrid>
+    <LoanTotals
+      receivable={app.receivable}
+      payable={app.payable}
+      captions={{
+        receivable: debtorsCaption(app.debtors.length),
+        payable: creditorsCaption(app.creditors.length),
+      }}
+      onTap={() => tabs.open(ShellPage.people)}
+    />
   );
 }
 

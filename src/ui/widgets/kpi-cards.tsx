@@ -5,6 +5,7 @@ import { cssColor, parseCssColor, scaleLightness } from '../../theme/color';
 import { useMoneyColors } from '../../theme/money-colors';
 import { Money } from '../../util/money';
 import { FitText } from './fit-text';
+import { arrowNorthEast, arrowSouthWest } from './icons';
 import { withVars } from './style';
 import './widgets.css';
 
@@ -92,4 +93,37 @@ export function SolidKpiCard({ label, value, color, icon, caption, onTap }: Soli
 /** Lays its children out two to a row, each row as tall as its taller child; an odd last one takes the left half. */
 export function KpiGrid({ children }: { children?: ReactNode }) {
   return <div className="kpi-grid">{Children.toArray(children)}</div>;
+}
+
+interface LoanTotalsProps {
+  receivable: number;
+  payable: number;
+  /** A line under each figure, such as who owes. */
+  captions?: { receivable: string; payable: string };
+  onTap(): void;
+}
+
+/** What is owed either way over all parties: "To receive" and "To pay" side by side. */
+export function LoanTotals({ receivable, payable, captions, onTap }: LoanTotalsProps) {
+  const { inColor, outColor } = useMoneyColors();
+  return (
+    <KpiGrid>
+      <KpiCard
+        label="To receive"
+        amount={receivable}
+        color={inColor}
+        icon={arrowSouthWest}
+        caption={captions?.receivable}
+        onTap={onTap}
+      />
+      <KpiCard
+        label="To pay"
+        amount={payable}
+        color={outColor}
+        icon={arrowNorthEast}
+        caption={captions?.payable}
+        onTap={onTap}
+      />
+    </KpiGrid>
+  );
 }
