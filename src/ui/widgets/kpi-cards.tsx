@@ -18,8 +18,14 @@ interface KpiCardProps {
   onTap?: () => void;
 }
 
-/** A figure card tinted with `color`: label, the amount in full, an optional caption. */
-export function KpiCard({ label, amount, color, icon, caption, onTap }: KpiCardProps) {
+interface TintedCardProps {
+  color: string;
+  onTap?: () => void;
+  children?: ReactNode;
+}
+
+/** A figure card lightly tinted with `color` (a little more in the dark theme), its items in a column. */
+export function TintedCard({ color, onTap, children }: TintedCardProps) {
   const { isDark } = useMoneyColors();
   return (
     <IonCard
@@ -30,6 +36,15 @@ export function KpiCard({ label, amount, color, icon, caption, onTap }: KpiCardP
         '--background': `color-mix(in srgb, ${color} ${isDark ? 12 : 7}%, var(--app-surface))`,
       })}
     >
+      {children}
+    </IonCard>
+  );
+}
+
+/** A figure card tinted with `color`: label, the amount in full, an optional caption. */
+export function KpiCard({ label, amount, color, icon, caption, onTap }: KpiCardProps) {
+  return (
+    <TintedCard color={color} onTap={onTap}>
       <div className="kpi-card-head">
         {icon && (
           <span
@@ -45,7 +60,7 @@ export function KpiCard({ label, amount, color, icon, caption, onTap }: KpiCardP
         <span style={{ color }}>{Money.full(amount)}</span>
       </FitText>
       {caption !== undefined && <span className="kpi-caption">{caption}</span>}
-    </IonCard>
+    </TintedCard>
   );
 }
 
