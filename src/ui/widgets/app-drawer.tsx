@@ -34,6 +34,7 @@ import { openPage, ShellPage, useTabSwitcher } from '../nav';
 import { confirm } from './dialogs';
 import { Pill } from './pill';
 import { approvalsLine, staffLoginsLine } from './app-drawer-lines';
+import { useBusy } from './use-busy';
 import './app-drawer.css';
 
 /** The side menu this drawer sits in. */
@@ -96,17 +97,20 @@ function Header() {
     await menu.close();
     await openPage(<LoginPage allowOffline={false} />);
   };
-  const signOut = async () => {
-    const yes = await confirm(
-      'Sign out of the team?',
-      'Collections already in your book stay where they are. Your own money stays on this phone either way — the team server only holds what your staff send.',
-      { confirmLabel: 'Sign out' },
-    );
-    // The menu may have been closed meanwhile (the back action); then nothing more is done here.
-    if (!yes || !(await menu.isOpen())) return;
-    await team.signOut();
-    if (await menu.isOpen()) await menu.close();
-  };
+  // Telling the server may take a while offline; meanwhile the button waits, so it is not asked twice.
+  const { busy, run } = useBusy();
+  const signOut = () =>
+    run(async () => {
+      const yes = await confirm(
+        'Sign out of the team?',
+        'Collections already in your book stay where they are. Your own money stays on this phone either way — the team server only holds what your staff send.',
+        { confirmLabel: 'Sign out' },
+      );
+      // The menu may have been closed meanwhile (the back action); then nothing more is done here.
+      if (!yes || !(await menu.isOpen())) return;
+      await team.signOut();
+      if (await menu.isOpen()) await menu.close();
+    }, 'Could not sign out');
 
   return (
     <div className="drawer-header">
@@ -133,7 +137,12 @@ function Header() {
           {connected && user?.email ? <span className="drawer-status-email">{user.email}</span> : null}
         </span>
         {connected ? (
-          <IonButton size="small" className="drawer-sign-out" onClick={() => unawaited(signOut())}>
+          <IonButton
+            size="small"
+            className="drawer-sign-out"
+            disabled={busy}
+            onClick={() => unawaited(signOut())}
+          >
             Sign out
           </IonButton>
         ) : (
