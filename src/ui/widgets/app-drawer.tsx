@@ -16,7 +16,7 @@ import {
   shieldCheckmark,
   swapHorizontal,
 } from 'ionicons/icons';
-import { createContext, type ReactNode, useContext, useMemo, useRef } from 'react';
+import { createContext, type ReactElement, type ReactNode, useContext, useMemo, useRef } from 'react';
 import { BRAND_MARK_SRC } from '../../brand/brand-logo';
 import { unawaited } from '../../state/unawaited';
 import { ACCENT_BLUE_CSS } from '../../theme/app-theme';
@@ -60,11 +60,19 @@ interface ItemProps {
   subtitle?: string;
   /** 0 shows none. */
   badge?: number;
-  onTap(): void;
+  /** Where a tap leads once the menu closes: a page of the shell by index, or a page opened over it. */
+  to: number | ReactElement;
 }
 
-function Item({ icon, title, subtitle, badge = 0, onTap }: ItemProps) {
+function Item({ icon, title, subtitle, badge = 0, to }: ItemProps) {
   const { warnColor } = useMoneyColors();
+  const menu = useMenu();
+  const tabs = useTabSwitcher();
+  const onTap = () => {
+    if (typeof to !== 'number') return menu.openOver(to);
+    unawaited(menu.close());
+    tabs.open(to);
+  };
   return (
     <IonItem button detail={false} lines="none" className="drawer-item" onClick={onTap}>
       <IonIcon slot="start" icon={icon} style={{ color: ACCENT_BLUE_CSS }} aria-hidden="true" />
@@ -159,7 +167,6 @@ function Header() {
 export function AppDrawer() {
   const team = useTeamState();
   const app = useAppState();
-  const tabs = useTabSwitcher();
   const root = useRef<HTMLDivElement>(null);
   const menu = useMemo<MenuHandle>(() => {
     const element = () => root.current?.closest('ion-menu') ?? undefined;
@@ -173,11 +180,6 @@ export function AppDrawer() {
       },
     };
   }, []);
-  const openFromMenu = menu.openOver;
-  const go = (index: number) => {
-    unawaited(menu.close());
-    tabs.open(index);
-  };
 
   return (
     <MenuContext.Provider value={menu}>
@@ -203,56 +205,44 @@ export function AppDrawer() {
               </button>
             )}
             <SectionLabel text="Money" />
-            <Item icon={gridOutline} title="Dashboard" onTap={() => go(ShellPage.home)} />
-            <Item icon={receiptOutline} title="Transactions" onTap={() => go(ShellPage.transactions)} />
+            <Item icon={gridOutline} title="Dashboard" to={ShellPage.home} />
+            <Item icon={receiptOutline} title="Transactions" to={ShellPage.transactions} />
             <Item
               icon={documentTextOutline}
               title="Collection report"
               subtitle={`Today ${Money.full(app.collectedToday)}`}
-              onTap={() => openFromMenu(<CollectionReportPage initialRange="month" />)}
+              to={<CollectionReportPage initialRange="month" />}
             />
-            <Item icon={analyticsOutline} title="Reports" onTap={() => go(ShellPage.reports)} />
+            <Item icon={analyticsOutline} title="Reports" to={ShellPage.reports} />
             <div className="drawer-divider" />
             <SectionLabel text="People & payments" />
-            <Item
-              icon={peopleOutline}
-              title="People (loans given & taken)"
-              onTap={() => go(ShellPage.people)}
-            />
-            <Item icon={repeatOutline} title="Monthly payments" onTap={() => go(ShellPage.payments)} />
-            <Item
-              icon={pricetagOutline}
-              title="Income sources & expense heads"
-              onTap={() => openFromMenu(<CategoriesPage />)}
-            />
+            <Item icon={peopleOutline} title="People (loans given & taken)" to={ShellPage.people} />
+            <Item icon={repeatOutline} title="Monthly payments" to={ShellPage.payments} />
+            <Item icon={pricetagOutline} title="Income sources & expense heads" to={<CategoriesPage />} />
             <div className="drawer-divider" />
             <SectionLabel text="Team" />
             <Item
               icon={idCardOutline}
               title="Staff logins"
               subtitle={staffLoginsLine(team.connected, team.staff)}
-              onTap={() => openFromMenu(<TeamPage />)}
+              to={<TeamPage />}
             />
             <Item
               icon={peopleCircleOutline}
               title="Staff collections"
               subtitle="Who collected how much"
-              onTap={() => openFromMenu(<StaffCollectionsPage />)}
+              to={<StaffCollectionsPage />}
             />
             <Item
               icon={fileTrayFullOutline}
               title="Approvals"
               subtitle={approvalsLine(team.requestCount, team.pendingCount)}
               badge={team.pendingCount + team.requestCount}
-              onTap={() => openFromMenu(<ApprovalsPage />)}
+              to={<ApprovalsPage />}
             />
             <div className="drawer-divider" />
             <SectionLabel text="This app" />
-            <Item
-              icon={settingsOutline}
-              title="Settings, reminders & backup"
-              onTap={() => go(ShellPage.profile)}
-            />
+            <Item icon={settingsOutline} title="Settings, reminders & backup" to={ShellPage.profile} />
             <div className="drawer-footer">Quillane · made by Zurel IT Services</div>
           </IonList>
         </IonContent>
