@@ -1,15 +1,12 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { walletOutline } from 'ionicons/icons';
-import { Fragment, useReducer, useState } from 'react';
+import { Fragment } from 'react';
 import type { BillPayment } from '../data/models/bill-payment';
-import { errorText } from '../platform/plugin-errors';
-import type { AppState } from '../state/app-state';
 import { unawaited } from '../state/unawaited';
-import { openPage, ShellPage, useIsShown, useTabSwitcher } from './nav';
+import { openPage, ShellPage, useTabSwitcher } from './nav';
 import { BalanceCard, InOutRow, LoanRow, QuietCard } from './dashboard/balance-cards';
 import { comingUpSubtitle, overdueSubtitle } from './dashboard/dashboard-logic';
 import { DueTile } from './dashboard/due-tile';
-import { OncePerKey } from './dashboard/once-per-key';
 import { QuickGrid } from './dashboard/quick-grid';
 import { BalanceStrip, CollectionStrip } from './dashboard/strips';
 import { CollectButton, CrmSwitch, TeamBanner } from './dashboard/team-cards';
@@ -17,47 +14,21 @@ import { Greeting, TopBar } from './dashboard/top-bar';
 import { ReviewLoansPage } from './review-loans-page';
 import { showTxSheet } from './sheets/tx-sheet';
 import { TxTile } from './widgets/tx-tile';
+import { useBusyKeys } from './widgets/use-busy';
 import { useAppState } from '../state/app-states';
-import { EmptyState, PageBody, SectionHeader, toastOn, useToastHost } from './widgets/common';
+import { EmptyState, PageBody, reloadBook, SectionHeader } from './widgets/common';
 import './dashboard/dashboard.css';
 
 const OVERDUE_ROWS = 4;
 const UPCOMING_ROWS = 5;
 const RECENT_ROWS = 6;
 
-const failureStrip = { background: 'var(--app-out)' };
-
-/**
- * Pays a period in full from its tick, once: a second tap while its marking runs is ignored, and a
- * failure is said in a strip with the tick usable again.
- */
-function useMarkPaid(app: AppState) {
-  const [marking] = useState(() => new OncePerKey<number>());
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const host = useToastHost();
-  const isShown = useIsShown();
-  const mark = (payment: BillPayment) => {
-    const id = payment.id;
-    if (id === undefined) return;
-    const work = marking.run(id, async () => {
-      redraw();
-      try {
-        await app.markPaid(payment);
-      } catch (error) {
-        toastOn(host, `Could not mark it paid: ${errorText(error)}`, failureStrip);
-      }
-    });
-    unawaited(work.finally(() => isShown() && redraw()));
-  };
-  return { marking, mark };
-}
-
 /** The owner's Home: the book at a glance, with a way from almost every figure to the page behind it. */
 export function DashboardPage() {
   const app = useAppState();
   const tabs = useTabSwitcher();
-  const host = useToastHost();
-  const { marking, mark } = useMarkPaid(app);
+  // One marking per period at a time; the other ticks stay free.
+  const marking = useBusyKeys<number>();
 
   if (app.loading) {
     return (
@@ -77,13 +48,6 @@ export function DashboardPage() {
     // The filter stays; setting it again only makes every watcher redraw with the new setting.
     app.setBookFilter(app.bookFilter);
   };
-  const refresh = async () => {
-    try {
-      await app.load();
-    } catch (error) {
-      toastOn(host, `Could not reload the book: ${errorText(error)}`, failureStrip);
-    }
-  };
   const showBook = () => {
     app.setBookFilter('all');
     tabs.open(ShellPage.transactions);
@@ -96,7 +60,10 @@ export function DashboardPage() {
           payment={payment}
           overdue={overdue}
           marking={payment.id !== undefined && marking.has(payment.id)}
-          onMarkPaid={() => mark(payment)}
+          onMarkPaid={() => {
+            if (payment.id !== undefined)
+              unawaited(marking.run(payment.id, () => app.markPaid(payment), 'Could not mark it paid'));
+          }}
         />
       ))}
     </div>
@@ -105,7 +72,7 @@ export function DashboardPage() {
   const hasLoans = app.debtors.length > 0 || app.creditors.length > 0;
 
   return (
-    <PageBody onRefresh={refresh}>
+    <PageBody onRefresh={() => reloadBook(app)}>
       <div className="dash-list">
         <TopBar overdueCount={app.overdue.length} />
         <CrmSwitch />

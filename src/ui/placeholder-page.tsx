@@ -1,5 +1,5 @@
 // Plain stand-ins for screens that are not built yet, so every way into them already leads somewhere.
-import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { StackPage } from './nav';
 import { PageBody } from './widgets/common';
@@ -15,22 +15,13 @@ export function PlaceholderPage({ title, actions }: { title: string; actions?: R
   );
 }
 
-interface PlaceholderTabPageProps {
-  title: string;
-  /** Buttons at the start and the end of the top bar. */
-  start?: ReactNode;
-  end?: ReactNode;
-}
-
 /** A page of the shell: a top bar and a body that keeps clear of the bottom bar. */
-export function PlaceholderTabPage({ title, start, end }: PlaceholderTabPageProps) {
+export function PlaceholderTabPage({ title }: { title: string }) {
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          {start && <IonButtons slot="start">{start}</IonButtons>}
           <IonTitle>{title}</IonTitle>
-          {end && <IonButtons slot="end">{end}</IonButtons>}
         </IonToolbar>
       </IonHeader>
       <PageBody>

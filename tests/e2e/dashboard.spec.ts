@@ -171,6 +171,35 @@ test.describe('side menu', () => {
     await expect(shell(page)).toHaveCount(0);
   });
 
+  test('while the sign-out is telling the server, its button waits and the question is not asked again', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await signIn(page, 'owner', 'owner-pass-1');
+    await expect(shell(page)).toBeVisible();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/logout', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await home(page).getByRole('button', { name: 'Menu' }).click();
+    const drawer = menu(page);
+    const question = page.locator('ion-alert.app-dialog');
+    await drawer.getByRole('button', { name: 'Sign out' }).click();
+    await question.getByRole('button', { name: 'Sign out' }).click();
+    await expect(question).toHaveCount(0);
+
+    const button = drawer.getByRole('button', { name: 'Sign out' });
+    await expect(button).toBeDisabled();
+    await button.click({ force: true });
+    await expect(question).toHaveCount(0);
+
+    release();
+    await expect(page.getByLabel('Email')).toBeVisible();
+    await expect(shell(page)).toHaveCount(0);
+  });
+
   test('signed out, offers the team sign-in from its header with the menu closed', async ({ page }) => {
     await openBookOffline(page);
     await home(page).getByRole('button', { name: 'Menu' }).click();

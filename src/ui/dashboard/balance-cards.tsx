@@ -1,12 +1,12 @@
-import { IonCard, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp, checkmarkCircle, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import type { AppState } from '../../state/app-state';
 import { useMoneyColors } from '../../theme/money-colors';
 import { D } from '../../util/dates';
 import { Money } from '../../util/money';
 import { ShellPage, useTabSwitcher } from '../nav';
-import { FitText, KpiCard, KpiGrid, withVars } from '../widgets/common';
-import { arrowNorthEast, arrowSouthEast, arrowSouthWest } from '../widgets/icons';
+import { FitText, KpiGrid, LoanTotals, TintedCard } from '../widgets/common';
+import { arrowNorthEast, arrowSouthEast } from '../widgets/icons';
 import {
   balanceChangeText,
   balanceLook,
@@ -79,17 +79,9 @@ interface MoneyCardProps {
 }
 
 function MoneyCard({ label, amount, last, color, icon, hidden, onTap }: MoneyCardProps) {
-  const { isDark } = useMoneyColors();
   const change = percentChange(amount, last);
   return (
-    <IonCard
-      button
-      className="dash-money-card"
-      onClick={onTap}
-      style={withVars({
-        '--background': `color-mix(in srgb, ${color} ${isDark ? 12 : 7}%, var(--app-surface))`,
-      })}
-    >
+    <TintedCard color={color} onTap={onTap}>
       <span
         className="dash-round-badge"
         style={{ color, background: `color-mix(in srgb, ${color} 16%, transparent)` }}
@@ -109,7 +101,7 @@ function MoneyCard({ label, amount, last, color, icon, hidden, onTap }: MoneyCar
           </>
         )}
       </span>
-    </IonCard>
+    </TintedCard>
   );
 }
 
@@ -122,7 +114,7 @@ export function InOutRow({ app, hidden }: { app: AppState; hidden: boolean }) {
     tabs.open(ShellPage.transactions);
   };
   return (
-    <div className="dash-pair">
+    <KpiGrid>
       <MoneyCard
         label="Total income"
         amount={app.monthIncome}
@@ -141,34 +133,23 @@ export function InOutRow({ app, hidden }: { app: AppState; hidden: boolean }) {
         hidden={hidden}
         onTap={() => showBook('expense')}
       />
-    </div>
+    </KpiGrid>
   );
 }
 
 /** What is owed either way over all parties; the captions count the parties of the current search. */
 export function LoanRow({ app }: { app: AppState }) {
-  const colors = useMoneyColors();
   const tabs = useTabSwitcher();
-  const showPeople = () => tabs.open(ShellPage.people);
   return (
-    <KpiGrid>
-      <KpiCard
-        label="To receive"
-        amount={app.receivable}
-        color={colors.inColor}
-        icon={arrowSouthWest}
-        caption={debtorsCaption(app.debtors.length)}
-        onTap={showPeople}
-      />
-      <KpiCard
-        label="To pay"
-        amount={app.payable}
-        color={colors.outColor}
-        icon={arrowNorthEast}
-        caption={creditorsCaption(app.creditors.length)}
-        onTap={showPeople}
-      />
-    </KpiGrid>
+    <LoanTotals
+      receivable={app.receivable}
+      payable={app.payable}
+      captions={{
+        receivable: debtorsCaption(app.debtors.length),
+        payable: creditorsCaption(app.creditors.length),
+      }}
+      onTap={() => tabs.open(ShellPage.people)}
+    />
   );
 }
 

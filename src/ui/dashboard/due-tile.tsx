@@ -33,7 +33,7 @@ export function DueTile({ payment, overdue, marking, onMarkPaid }: DueTileProps)
         >
           <IonIcon icon={look.receive ? arrowSouthWest : receiptOutline} aria-hidden="true" />
         </span>
-        <span className="dash-due-text">
+        <span className="row-text">
           <span className="dash-due-title">{look.title}</span>
           <span className="dash-due-line">
             <span
@@ -47,7 +47,7 @@ export function DueTile({ payment, overdue, marking, onMarkPaid }: DueTileProps)
             )}
           </span>
         </span>
-        <span className="dash-due-right">
+        <span className="row-end">
           <span className="dash-due-amount" style={{ color }}>
             {Money.full(payment.balance)}
           </span>

@@ -16,7 +16,7 @@ import {
   shieldCheckmark,
   swapHorizontal,
 } from 'ionicons/icons';
-import { createContext, type ReactNode, useContext, useMemo, useRef } from 'react';
+import { createContext, type ReactElement, type ReactNode, useContext, useMemo, useRef } from 'react';
 import { BRAND_MARK_SRC } from '../../brand/brand-logo';
 import { unawaited } from '../../state/unawaited';
 import { ACCENT_BLUE_CSS } from '../../theme/app-theme';
@@ -34,6 +34,7 @@ import { openPage, ShellPage, useTabSwitcher } from '../nav';
 import { confirm } from './dialogs';
 import { Pill } from './pill';
 import { approvalsLine, staffLoginsLine } from './app-drawer-lines';
+import { useBusy } from './use-busy';
 import './app-drawer.css';
 
 /** The side menu this drawer sits in. */
@@ -59,11 +60,19 @@ interface ItemProps {
   subtitle?: string;
   /** 0 shows none. */
   badge?: number;
-  onTap(): void;
+  /** Where a tap leads once the menu closes: a page of the shell by index, or a page opened over it. */
+  to: number | ReactElement;
 }
 
-function Item({ icon, title, subtitle, badge = 0, onTap }: ItemProps) {
+function Item({ icon, title, subtitle, badge = 0, to }: ItemProps) {
   const { warnColor } = useMoneyColors();
+  const menu = useMenu();
+  const tabs = useTabSwitcher();
+  const onTap = () => {
+    if (typeof to !== 'number') return menu.openOver(to);
+    unawaited(menu.close());
+    tabs.open(to);
+  };
   return (
     <IonItem button detail={false} lines="none" className="drawer-item" onClick={onTap}>
       <IonIcon slot="start" icon={icon} style={{ color: ACCENT_BLUE_CSS }} aria-hidden="true" />
@@ -96,17 +105,20 @@ function Header() {
     await menu.close();
     await openPage(<LoginPage allowOffline={false} />);
   };
-  const signOut = async () => {
-    const yes = await confirm(
-      'Sign out of the team?',
-      'Collections already in your book stay where they are. Your own money stays on this phone either way — the team server only holds what your staff send.',
-      { confirmLabel: 'Sign out' },
-    );
-    // The menu may have been closed meanwhile (the back action); then nothing more is done here.
-    if (!yes || !(await menu.isOpen())) return;
-    await team.signOut();
-    if (await menu.isOpen()) await menu.close();
-  };
+  // Telling the server may take a while offline; meanwhile the button waits, so it is not asked twice.
+  const { busy, run } = useBusy();
+  const signOut = () =>
+    run(async () => {
+      const yes = await confirm(
+        'Sign out of the team?',
+        'Collections already in your book stay where they are. Your own money stays on this phone either way — the team server only holds what your staff send.',
+        { confirmLabel: 'Sign out' },
+      );
+      // The menu may have been closed meanwhile (the back action); then nothing more is done here.
+      if (!yes || !(await menu.isOpen())) return;
+      await team.signOut();
+      if (await menu.isOpen()) await menu.close();
+    }, 'Could not sign out');
 
   return (
     <div className="drawer-header">
@@ -133,7 +145,12 @@ function Header() {
           {connected && user?.email ? <span className="drawer-status-email">{user.email}</span> : null}
         </span>
         {connected ? (
-          <IonButton size="small" className="drawer-sign-out" onClick={() => unawaited(signOut())}>
+          <IonButton
+            size="small"
+            className="drawer-sign-out"
+            disabled={busy}
+            onClick={() => unawaited(signOut())}
+          >
             Sign out
           </IonButton>
         ) : (
@@ -150,7 +167,6 @@ function Header() {
 export function AppDrawer() {
   const team = useTeamState();
   const app = useAppState();
-  const tabs = useTabSwitcher();
   const root = useRef<HTMLDivElement>(null);
   const menu = useMemo<MenuHandle>(() => {
     const element = () => root.current?.closest('ion-menu') ?? undefined;
@@ -164,11 +180,6 @@ export function AppDrawer() {
       },
     };
   }, []);
-  const openFromMenu = menu.openOver;
-  const go = (index: number) => {
-    unawaited(menu.close());
-    tabs.open(index);
-  };
 
   return (
     <MenuContext.Provider value={menu}>
@@ -194,56 +205,44 @@ export function AppDrawer() {
               </button>
             )}
             <SectionLabel text="Money" />
-            <Item icon={gridOutline} title="Dashboard" onTap={() => go(ShellPage.home)} />
-            <Item icon={receiptOutline} title="Transactions" onTap={() => go(ShellPage.transactions)} />
+            <Item icon={gridOutline} title="Dashboard" to={ShellPage.home} />
+            <Item icon={receiptOutline} title="Transactions" to={ShellPage.transactions} />
             <Item
               icon={documentTextOutline}
               title="Collection report"
               subtitle={`Today ${Money.full(app.collectedToday)}`}
-              onTap={() => openFromMenu(<CollectionReportPage initialRange="month" />)}
+              to={<CollectionReportPage initialRange="month" />}
             />
-            <Item icon={analyticsOutline} title="Reports" onTap={() => go(ShellPage.reports)} />
+            <Item icon={analyticsOutline} title="Reports" to={ShellPage.reports} />
             <div className="drawer-divider" />
             <SectionLabel text="People & payments" />
-            <Item
-              icon={peopleOutline}
-              title="People (loans given & taken)"
-              onTap={() => go(ShellPage.people)}
-            />
-            <Item icon={repeatOutline} title="Monthly payments" onTap={() => go(ShellPage.payments)} />
-            <Item
-              icon={pricetagOutline}
-              title="Income sources & expense heads"
-              onTap={() => openFromMenu(<CategoriesPage />)}
-            />
+            <Item icon={peopleOutline} title="People (loans given & taken)" to={ShellPage.people} />
+            <Item icon={repeatOutline} title="Monthly payments" to={ShellPage.payments} />
+            <Item icon={pricetagOutline} title="Income sources & expense heads" to={<CategoriesPage />} />
             <div className="drawer-divider" />
             <SectionLabel text="Team" />
             <Item
               icon={idCardOutline}
               title="Staff logins"
               subtitle={staffLoginsLine(team.connected, team.staff)}
-              onTap={() => openFromMenu(<TeamPage />)}
+              to={<TeamPage />}
             />
             <Item
               icon={peopleCircleOutline}
               title="Staff collections"
               subtitle="Who collected how much"
-              onTap={() => openFromMenu(<StaffCollectionsPage />)}
+              to={<StaffCollectionsPage />}
             />
             <Item
               icon={fileTrayFullOutline}
               title="Approvals"
               subtitle={approvalsLine(team.requestCount, team.pendingCount)}
               badge={team.pendingCount + team.requestCount}
-              onTap={() => openFromMenu(<ApprovalsPage />)}
+              to={<ApprovalsPage />}
             />
             <div className="drawer-divider" />
             <SectionLabel text="This app" />
-            <Item
-              icon={settingsOutline}
-              title="Settings, reminders & backup"
-              onTap={() => go(ShellPage.profile)}
-            />
+            <Item icon={settingsOutline} title="Settings, reminders & backup" to={ShellPage.profile} />
             <div className="drawer-footer">Quillane · made by Zurel IT Services</div>
           </IonList>
         </IonContent>

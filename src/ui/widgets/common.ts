@@ -3,10 +3,11 @@
 export { toast, toastOn, useToastHost, useStripClearance, ToastHost } from './toast';
 export { confirm, promptForText } from './dialogs';
 export { bottomBarSpace, pagePadding, screenBottomSpace } from './insets';
-export { KpiCard, SolidKpiCard, KpiGrid } from './kpi-cards';
+export { KpiCard, SolidKpiCard, KpiGrid, LoanTotals, TintedCard } from './kpi-cards';
 export { Pill, StatusChip, statusChipLook } from './pill';
 export { Avatar, initialsOf, avatarColorOf } from './avatar';
 export { SectionHeader, EmptyState, PageBody, PullToRefresh } from './layout';
+export { reloadBook } from './reload-book';
 export { ChoiceChip } from './choice-chip';
 export { FitText } from './fit-text';
 export { withVars } from './style';

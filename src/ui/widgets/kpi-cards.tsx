@@ -5,6 +5,7 @@ import { cssColor, parseCssColor, scaleLightness } from '../../theme/color';
 import { useMoneyColors } from '../../theme/money-colors';
 import { Money } from '../../util/money';
 import { FitText } from './fit-text';
+import { arrowNorthEast, arrowSouthWest } from './icons';
 import { withVars } from './style';
 import './widgets.css';
 
@@ -17,8 +18,14 @@ interface KpiCardProps {
   onTap?: () => void;
 }
 
-/** A figure card tinted with `color`: label, the amount in full, an optional caption. */
-export function KpiCard({ label, amount, color, icon, caption, onTap }: KpiCardProps) {
+interface TintedCardProps {
+  color: string;
+  onTap?: () => void;
+  children?: ReactNode;
+}
+
+/** A figure card lightly tinted with `color` (a little more in the dark theme), its items in a column. */
+export function TintedCard({ color, onTap, children }: TintedCardProps) {
   const { isDark } = useMoneyColors();
   return (
     <IonCard
@@ -29,6 +36,15 @@ export function KpiCard({ label, amount, color, icon, caption, onTap }: KpiCardP
         '--background': `color-mix(in srgb, ${color} ${isDark ? 12 : 7}%, var(--app-surface))`,
       })}
     >
+      {children}
+    </IonCard>
+  );
+}
+
+/** A figure card tinted with `color`: label, the amount in full, an optional caption. */
+export function KpiCard({ label, amount, color, icon, caption, onTap }: KpiCardProps) {
+  return (
+    <TintedCard color={color} onTap={onTap}>
       <div className="kpi-card-head">
         {icon && (
           <span
@@ -44,7 +60,7 @@ export function KpiCard({ label, amount, color, icon, caption, onTap }: KpiCardP
         <span style={{ color }}>{Money.full(amount)}</span>
       </FitText>
       {caption !== undefined && <span className="kpi-caption">{caption}</span>}
-    </IonCard>
+    </TintedCard>
   );
 }
 
@@ -92,4 +108,37 @@ export function SolidKpiCard({ label, value, color, icon, caption, onTap }: Soli
 /** Lays its children out two to a row, each row as tall as its taller child; an odd last one takes the left half. */
 export function KpiGrid({ children }: { children?: ReactNode }) {
   return <div className="kpi-grid">{Children.toArray(children)}</div>;
+}
+
+interface LoanTotalsProps {
+  receivable: number;
+  payable: number;
+  /** A line under each figure, such as who owes. */
+  captions?: { receivable: string; payable: string };
+  onTap(): void;
+}
+
+/** What is owed either way over all parties: "To receive" and "To pay" side by side. */
+export function LoanTotals({ receivable, payable, captions, onTap }: LoanTotalsProps) {
+  const { inColor, outColor } = useMoneyColors();
+  return (
+    <KpiGrid>
+      <KpiCard
+        label="To receive"
+        amount={receivable}
+        color={inColor}
+        icon={arrowSouthWest}
+        caption={captions?.receivable}
+        onTap={onTap}
+      />
+      <KpiCard
+        label="To pay"
+        amount={payable}
+        color={outColor}
+        icon={arrowNorthEast}
+        caption={captions?.payable}
+        onTap={onTap}
+      />
+    </KpiGrid>
+  );
 }

@@ -7,6 +7,7 @@ import { showTxSheet } from '../sheets/tx-sheet';
 import { arrowNorthEast, arrowSouthWest, callMade, callReceived } from './icons';
 import { Pill } from './pill';
 import { txTileText } from './tx-tile-text';
+import './widgets.css';
 import './tx-tile.css';
 
 const kindIcons: Record<TxKind, string> = {
@@ -41,11 +42,11 @@ export function TxTile({ tx, showDate, onChanged }: TxTileProps) {
       >
         <IonIcon icon={kindIcons[tx.kind]} aria-hidden="true" />
       </span>
-      <span className="tx-tile-text">
+      <span className="row-text">
         <span className="tx-tile-title">{text.title}</span>
         <span className="tx-tile-subtitle">{text.subtitle}</span>
       </span>
-      <span className="tx-tile-trailing">
+      <span className="row-end">
         <span className="tx-tile-amount" style={{ color }}>
           {text.amount}
         </span>

@@ -1,49 +1,85 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useReducer, useState } from 'react';
 import { errorText } from '../../platform/plugin-errors';
 import { BookNotReloaded } from '../../state/app-state';
 import { useIsShown } from '../nav/nav-context';
 import { toastOn, useToastHost } from './toast';
 
+/**
+ * The actions under way, one per key at a time, so a double tap on a control does its action once.
+ * A failure ends in a strip reading `failure` and the reason, and frees the key again. After a
+ * success the key stays taken if the screen has gone meanwhile, so nothing runs a second time while
+ * it slides away. When the change was made but the book could not be reloaded after it, the strip
+ * says so, and with `afterChange` given that runs as after a success and the key stays taken, so
+ * the change is never offered again.
+ */
+export class BusyKeys<K> {
+  private readonly running = new Set<K>();
+
+  constructor(
+    private readonly screen: {
+      isShown(): boolean;
+      showFailure(message: string): void;
+      /** Called whenever a key is taken or given back. */
+      changed(): void;
+    },
+  ) {}
+
+  has(key: K): boolean {
+    return this.running.has(key);
+  }
+
+  async run(key: K, work: () => Promise<void>, failure: string, afterChange?: () => void): Promise<void> {
+    const { isShown, showFailure, changed } = this.screen;
+    if (this.running.has(key)) return;
+    this.running.add(key);
+    changed();
+    try {
+      await work();
+      if (!isShown()) return;
+    } catch (error) {
+      const made = error instanceof BookNotReloaded;
+      showFailure(made ? error.message : `${failure}: ${errorText(error)}`);
+      if (made && afterChange && isShown()) {
+        afterChange();
+        return;
+      }
+    }
+    this.running.delete(key);
+    changed();
+  }
+}
+
+/** The calling page's or sheet's `BusyKeys`, its failures on a red strip; it redraws as keys change. */
+export function useBusyKeys<K>(): BusyKeys<K> {
+  const isShown = useIsShown();
+  const host = useToastHost();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [keys] = useState(
+    () =>
+      new BusyKeys<K>({
+        isShown,
+        showFailure: (message) => toastOn(host, message, { background: 'var(--app-out)' }),
+        changed: redraw,
+      }),
+  );
+  return keys;
+}
+
 /** The busy flag of a page or sheet and the one way to run its actions. */
 export interface Busy {
   busy: boolean;
-  /**
-   * Runs `work` unless an action runs already, so a double tap does it once. A failure ends in a
-   * red strip reading `failure` and the reason, and frees the controls again. After a success the
-   * flag stays set if the page or sheet has closed meanwhile, so nothing runs a second time while it
-   * slides away. When the change was made but the book could not be reloaded after it, the strip says
-   * so and `afterChange` runs as after a success, so the change is never offered again.
-   */
+  /** Runs `work` unless an action runs already, as `BusyKeys.run` does for one key. */
   run(work: () => Promise<void>, failure: string, afterChange?: () => void): Promise<void>;
 }
 
+const ACTION = 'action';
+
 export function useBusy(): Busy {
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const isShown = useIsShown();
-  const host = useToastHost();
+  const keys = useBusyKeys<typeof ACTION>();
   const run = useCallback(
-    async (work: () => Promise<void>, failure: string, afterChange?: () => void) => {
-      if (running.current) return;
-      running.current = true;
-      setBusy(true);
-      try {
-        await work();
-        if (!isShown()) return;
-      } catch (error) {
-        const made = error instanceof BookNotReloaded;
-        toastOn(host, made ? error.message : `${failure}: ${errorText(error)}`, {
-          background: 'var(--app-out)',
-        });
-        if (made && afterChange && isShown()) {
-          afterChange();
-          return;
-        }
-      }
-      running.current = false;
-      setBusy(false);
-    },
-    [host, isShown],
+    (work: () => Promise<void>, failure: string, afterChange?: () => void) =>
+      keys.run(ACTION, work, failure, afterChange),
+    [keys],
   );
-  return { busy, run };
+  return { busy: keys.has(ACTION), run };
 }
