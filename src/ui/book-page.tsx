@@ -4,7 +4,6 @@ import { Fragment, useReducer } from 'react';
 import type { BookFilter } from '../state/app-state';
 import { useAppState } from '../state/app-states';
 import { unawaited } from '../state/unawaited';
-import { errorText } from '../platform/plugin-errors';
 import { useMoneyColors } from '../theme/money-colors';
 import { D } from '../util/dates';
 import { Money } from '../util/money';
@@ -19,7 +18,7 @@ import {
   pagePadding,
   Pill,
   PullToRefresh,
-  toast,
+  reloadBook,
   TxTile,
 } from './widgets/common';
 import { MonthStrip } from './widgets/month-strip';
@@ -43,13 +42,7 @@ export function BookPage() {
     redraw();
   };
 
-  const refresh = async () => {
-    try {
-      await app.load();
-    } catch (error) {
-      toast(`Could not reload the book: ${errorText(error)}`, { error: true });
-    }
-  };
+  const refresh = () => reloadBook(app);
 
   const saved = app.monthIncome - app.monthExpense;
   const days = groupByDay(bookRows(app.monthTxns, filter));

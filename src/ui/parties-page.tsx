@@ -19,7 +19,6 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { Party } from '../data/models/party';
-import { errorText } from '../platform/plugin-errors';
 import { useAppState } from '../state/app-states';
 import { unawaited } from '../state/unawaited';
 import { useMoneyColors } from '../theme/money-colors';
@@ -43,14 +42,11 @@ import {
   Avatar,
   ChoiceChip,
   EmptyState,
-  KpiCard,
-  KpiGrid,
+  LoanTotals,
   PageBody,
   pagePadding,
   Pill,
-  toast,
-  arrowNorthEast,
-  arrowSouthWest,
+  reloadBook,
 } from './widgets/common';
 import { useBusy } from './widgets/use-busy';
 import './parties-page.css';
@@ -78,13 +74,7 @@ export function PartiesPage() {
     unawaited(run(async () => void (await what()), failure));
   const addParty = () => open(() => showPartySheet(), 'Could not open the party sheet');
   const reviewLoans = () => open(() => openPage(<ReviewLoansPage />), 'Could not open the loan review');
-  const refresh = async () => {
-    try {
-      await app.load();
-    } catch (error) {
-      toast(`Could not reload the book: ${errorText(error)}`, { error: true });
-    }
-  };
+  const refresh = () => reloadBook(app);
 
   const parties = visibleParties(app.parties, filter);
   const chipLabels = filterChipLabels(app.parties);
@@ -129,22 +119,7 @@ export function PartiesPage() {
               />
             ))}
           </div>
-          <KpiGrid>
-            <KpiCard
-              label="To receive"
-              amount={app.receivable}
-              color={colors.inColor}
-              icon={arrowSouthWest}
-              onTap={reviewLoans}
-            />
-            <KpiCard
-              label="To pay"
-              amount={app.payable}
-              color={colors.outColor}
-              icon={arrowNorthEast}
-              onTap={reviewLoans}
-            />
-          </KpiGrid>
+          <LoanTotals receivable={app.receivable} payable={app.payable} onTap={reviewLoans} />
           {showsLoanBanner(app.receivable, app.payable) && (
             <IonCard button className="parties-banner" onClick={reviewLoans}>
               <span
