@@ -96,6 +96,13 @@ test('a double tap on the add button opens one entry sheet', async ({ page }) =>
   await expect(sheet(page).getByText('New entry')).toBeVisible();
   await expect(page.locator('ion-modal.app-sheet')).toHaveCount(1);
 });
+test('a double tap on an entry row opens one entry sheet', async ({ page }) => {
+  await recordExpense(page, '120', 'Milk');
+  await tiles(page).first().dblclick();
+  await expect(sheet(page).getByText('Edit entry')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-modal.app-sheet')).toHaveCount(1);
+});
 
 test('a note-only edit keeps an amount with paise as it was', async ({ page }) => {
   await recordExpense(page, '1234.56', 'Milk');

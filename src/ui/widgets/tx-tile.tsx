@@ -7,6 +7,7 @@ import { showTxSheet } from '../sheets/tx-sheet';
 import { arrowNorthEast, arrowSouthWest, callMade, callReceived } from './icons';
 import { Pill } from './pill';
 import { txTileText } from './tx-tile-text';
+import { useBusy } from './use-busy';
 import './widgets.css';
 import './tx-tile.css';
 
@@ -31,9 +32,12 @@ export function TxTile({ tx, showDate, onChanged }: TxTileProps) {
   const { inColor, outColor } = useMoneyColors();
   const color = tx.isOut ? outColor : inColor;
   const text = txTileText(tx, showDate);
-  const open = async () => {
-    if ((await showTxSheet({ existing: tx })) === true) onChanged?.();
-  };
+  const { run } = useBusy();
+  // The sheet is awaited inside the guard, so a double tap opens it once.
+  const open = () =>
+    run(async () => {
+      if ((await showTxSheet({ existing: tx })) === true) onChanged?.();
+    }, 'Could not open the entry');
   return (
     <button type="button" className="tx-tile" data-testid="tx-tile" onClick={() => void open()}>
       <span
