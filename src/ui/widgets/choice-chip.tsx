@@ -14,7 +14,7 @@ export function ChoiceChip({ label, selected, onSelect, disabled }: ChoiceChipPr
   return (
     <IonChip
       className={selected ? 'app-chip-selected' : undefined}
-      aria-pressed={selected}
+      aria-pressed={selected ? 'true' : 'false'}
       role="button"
       disabled={disabled}
       onClick={onSelect}
