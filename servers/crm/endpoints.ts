@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ApiError } from '../shared/app';
 import type { CrmTicketBook } from '../shared/tickets';
 import { parseLocal } from './dates';
 import * as replies from './replies';
-import { BodyReader, invalid, malformed, QueryReader, Refusal } from './request';
+import { BodyReader, invalid, malformed, QueryReader } from './request';
 import {
   EXPENSE_METHODS,
   INVOICE_TYPES,
@@ -45,7 +46,7 @@ function bearerToken(request: FastifyRequest): string {
   return match ? match[1] : '';
 }
 
-const signInAgain = () => new Refusal(401, 'unauthorised', 'Your CRM sign-in has ended. Sign in again.');
+const signInAgain = () => new ApiError(401, 'unauthorised', 'Your CRM sign-in has ended. Sign in again.');
 
 function readLines(body: BodyReader): LineInput[] {
   return body.objects('lines', MAX_LINES).map((line) => ({
@@ -84,19 +85,15 @@ export function registerEndpoints(
     app.route({
       method,
       url: API_PREFIX + file,
-      handler: async (request, reply) => {
-        try {
-          const token = bearerToken(request);
-          const user = token ? store.sessionUser(token) : undefined;
-          if (!open && !user) throw signInAgain();
-          const query = new QueryReader(request.query as Record<string, unknown>);
-          // GETs carry no body; a POST's must be an object, which BodyReader checks.
-          const body = method === 'POST' ? new BodyReader(request.body) : new BodyReader({});
-          return { ok: true, ...handler({ user: user as User, token, query, body }) };
-        } catch (error) {
-          if (!(error instanceof Refusal)) throw error;
-          return reply.code(error.status).send({ ok: false, error: error.code, message: error.message });
-        }
+      // A refusal thrown here is sent as the JSON envelope by the shared error handler.
+      handler: async (request) => {
+        const token = bearerToken(request);
+        const user = token ? store.sessionUser(token) : undefined;
+        if (!open && !user) throw signInAgain();
+        const query = new QueryReader(request.query as Record<string, unknown>);
+        // GETs carry no body; a POST's must be an object, which BodyReader checks.
+        const body = method === 'POST' ? new BodyReader(request.body) : new BodyReader({});
+        return { ok: true, ...handler({ user: user as User, token, query, body }) };
       },
     });
   }
@@ -117,7 +114,7 @@ export function registerEndpoints(
       const device = body.text('device', 100);
       if (!email || !password) throw invalid('Enter your email and password.');
       const user = store.checkLogin(email, password);
-      if (!user) throw new Refusal(401, 'bad_login', 'That email and password do not match a CRM account.');
+      if (!user) throw new ApiError(401, 'bad_login', 'That email and password do not match a CRM account.');
       return signedIn(user, device);
     },
     true,
@@ -131,9 +128,9 @@ export function registerEndpoints(
       const device = body.text('device', 100);
       const holder = ticket && tickets ? tickets.redeem(ticket) : undefined;
       if (!holder)
-        throw new Refusal(401, 'bad_ticket', 'That sign-in has expired. Try opening the CRM again.');
+        throw new ApiError(401, 'bad_ticket', 'That sign-in has expired. Try opening the CRM again.');
       const user = store.userByEmail(holder.email);
-      if (!user) throw new Refusal(403, 'no_account', `There is no CRM account for ${holder.email}.`);
+      if (!user) throw new ApiError(403, 'no_account', `There is no CRM account for ${holder.email}.`);
       return signedIn(user, device);
     },
     true,

@@ -1,6 +1,7 @@
 import { hashPassword, randomToken, verifyPassword } from '../shared/passwords';
 import { DAY_MS, addMonths, dayKey, startOfDay } from './dates';
-import { invalid, notFound, Refusal } from './request';
+import { ApiError } from '../shared/app';
+import { invalid, notFound } from './request';
 
 export const PARTY_TYPES = ['CUSTOMER', 'SUPPLIER', 'BOTH'] as const;
 export const UNITS = ['PCS', 'SET', 'MTR', 'BOX', 'JOB'] as const;
@@ -580,7 +581,7 @@ export class CrmStore {
     if (input.sku) {
       const taken = this.products.find((p) => p.sku.toLowerCase() === input.sku.toLowerCase());
       if (taken)
-        throw new Refusal(409, 'duplicate', `The code ${input.sku} is already used by ${taken.name}.`);
+        throw new ApiError(409, 'duplicate', `The code ${input.sku} is already used by ${taken.name}.`);
     }
     const product: Product = { ...input, id: this.nextId(), warrantyMonths };
     this.products.push(product);
