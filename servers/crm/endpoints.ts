@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ApiError } from '../shared/app';
+import type { FastifyInstance } from 'fastify';
+import { ApiError, bearerToken } from '../shared/app';
 import type { CrmTicketBook } from '../shared/tickets';
 import { parseLocal } from './dates';
 import * as replies from './replies';
@@ -39,12 +39,6 @@ interface Call {
 }
 
 type Reply = Record<string, unknown>;
-
-function bearerToken(request: FastifyRequest): string {
-  const header = request.headers.authorization;
-  const match = typeof header === 'string' ? /^Bearer (\S+)$/.exec(header) : null;
-  return match ? match[1] : '';
-}
 
 const signInAgain = () => new ApiError(401, 'unauthorised', 'Your CRM sign-in has ended. Sign in again.');
 
@@ -87,7 +81,7 @@ export function registerEndpoints(
       url: API_PREFIX + file,
       // A refusal thrown here is sent as the JSON envelope by the shared error handler.
       handler: async (request) => {
-        const token = bearerToken(request);
+        const token = bearerToken(request) ?? '';
         const user = token ? store.sessionUser(token) : undefined;
         if (!open && !user) throw signInAgain();
         const query = new QueryReader(request.query as Record<string, unknown>);

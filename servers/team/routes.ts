@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Clock } from '../../src/platform/clock';
-import { ApiError } from '../shared/app';
+import { ApiError, bearerToken } from '../shared/app';
 import type { CrmTicketBook } from '../shared/tickets';
 import { isYmd, parseServerTime, serverTime } from './dates';
 import type { StoredUser, TeamStore } from './store';
@@ -60,7 +60,7 @@ export function registerTeamRoutes(app: FastifyInstance, { store, tickets, clock
   const path = (route: string) => `${API_PREFIX}${route}`;
 
   function session(request: FastifyRequest): { user: StoredUser; token: string } {
-    const token = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1];
+    const token = bearerToken(request);
     const user = token === undefined ? undefined : store.userByToken(token);
     if (!user || token === undefined)
       throw new ApiError(401, 'unauthorised', 'Your session has ended. Sign in again.');
