@@ -13,6 +13,7 @@ import {
   RECEIPT_METHODS,
   REMINDER_KINDS,
   SALE_METHODS,
+  TOLERANCE,
   UNITS,
   type CrmStore,
   type LineInput,
@@ -237,7 +238,7 @@ export function registerEndpoints(
     });
     const due = store.dueOn(order);
     const left =
-      due > 0.004
+      due > TOLERANCE
         ? `${rupees.format(due)} still due on ${order.orderNo}.`
         : `${order.orderNo} is paid in full.`;
     return {

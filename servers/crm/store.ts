@@ -32,7 +32,7 @@ export const INVOICE_TYPES = ['GST', 'NON_GST'] as const;
 export const LINE_TYPES = ['PRODUCT', 'SERVICE'] as const;
 
 /** Two amounts this close are the same money. */
-const TOLERANCE = 0.004;
+export const TOLERANCE = 0.004;
 /** A bill still owed this many days after it was made is overdue. */
 const CREDIT_DAYS = 30;
 
