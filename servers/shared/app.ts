@@ -120,6 +120,17 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1];
 }
 
+/** A port number from the environment variable `name`, `fallback` when unset; exits on anything else. */
+export function portFromEnv(name: string, fallback: number): number {
+  const text = process.env[name];
+  const port = text ? Number(text) : fallback;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`${name} must be a port number, not "${text}".`);
+    process.exit(1);
+  }
+  return port;
+}
+
 /** Listens on loopback; port 0 picks a free one. Answers the base URL. */
 export async function listenLoopback(app: FastifyInstance, port: number): Promise<string> {
   await app.listen({ host: '127.0.0.1', port });
