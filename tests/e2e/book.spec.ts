@@ -1,14 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { format } from 'date-fns';
-import { openApp, probe, shell, storeSettings } from './support/app';
+import { openShellOffline, probe, sheet, shell } from './support/app';
 
-const sheet = (page: Page) => page.locator('ion-modal.app-sheet').last();
 const tiles = (page: Page) => page.locator('.book-days').getByTestId('tx-tile');
 const card = (page: Page, label: string) => page.locator('.book-cards .kpi-card', { hasText: label });
 
 async function openBook(page: Page): Promise<void> {
-  await storeSettings(page, { team_offline: 'true' });
-  await openApp(page);
+  await openShellOffline(page);
   await shell(page).getByRole('button', { name: 'Transactions' }).click();
   await expect(page.locator('ion-title', { hasText: /^Book$/ })).toBeVisible();
 }

@@ -1,29 +1,10 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { TeamApi } from '../../src/team/team-api';
-import { openApp, shell, signIn, storeSettings } from './support/app';
+import { openApp, openShellOffline, probe, shell, signIn } from './support/app';
 import { teamUrl } from './support/stand-ins';
 
 // The dashboard and the side menu over the real app, its book in the browser's database and the
 // stand-in team server.
-
-interface BookProbe {
-  saveTx(entry: { kind: string; amount: number; party?: string; note?: string }): Promise<void>;
-  saveBill(bill: { title: string; amount: number; dueInDays: number; direction?: string }): Promise<void>;
-}
-
-/** Changes the book through the running app's own state, as a screen would. */
-function book(page: Page) {
-  const call = <K extends keyof BookProbe>(name: K, arg: Parameters<BookProbe[K]>[0]) =>
-    page.evaluate(
-      ([n, a]) =>
-        (window as unknown as { appProbe: Record<string, (x: unknown) => Promise<void>> }).appProbe[n](a),
-      [name, arg] as const,
-    );
-  return {
-    saveTx: (entry: Parameters<BookProbe['saveTx']>[0]) => call('saveTx', entry),
-    saveBill: (bill: Parameters<BookProbe['saveBill']>[0]) => call('saveBill', bill),
-  };
-}
 
 const home = (page: Page) => page.locator('.shell-page').first();
 const card = (scope: Locator, text: string) => scope.locator('ion-card', { hasText: text });
@@ -33,22 +14,15 @@ const recent = (page: Page) => home(page).getByRole('region', { name: 'Recent tr
 const menu = (page: Page) => page.locator('ion-menu');
 const pages = (page: Page) => page.locator('ion-modal.app-page.show-modal');
 
-async function openBookOffline(page: Page) {
-  await storeSettings(page, { team_offline: 'true' });
-  await openApp(page);
-  await expect(shell(page)).toBeVisible();
-}
-
 test.describe('hidden amounts', () => {
   test('mask only the balance, the two money cards and the five collection cards, and last across a restart', async ({
     page,
   }) => {
-    await openBookOffline(page);
-    const probe = book(page);
-    await probe.saveTx({ kind: 'income', amount: 1500 });
-    await probe.saveTx({ kind: 'expense', amount: 400 });
-    await probe.saveTx({ kind: 'lent', amount: 900, party: 'Mirune' });
-    await probe.saveBill({ title: 'Shop rent', amount: 1000, dueInDays: -3 });
+    await openShellOffline(page);
+    await probe.saveTx(page, { kind: 'income', amount: 1500 });
+    await probe.saveTx(page, { kind: 'expense', amount: 400 });
+    await probe.saveTx(page, { kind: 'lent', amount: 900, party: 'Mirune' });
+    await probe.saveBill(page, { title: 'Shop rent', amount: 1000, dueInDays: -3 });
 
     await expect(balanceCard(page)).toContainText('₹1,100');
     const recentText = await recent(page).innerText();
@@ -81,11 +55,11 @@ test.describe('hidden amounts', () => {
 });
 
 test('an expense recorded in the book shows in the figures and the recent entries', async ({ page }) => {
-  await openBookOffline(page);
+  await openShellOffline(page);
   await expect(home(page).getByText('Start with one entry')).toBeVisible();
   await expect(recent(page)).toHaveCount(0);
 
-  await book(page).saveTx({ kind: 'expense', amount: 250, note: 'Chai for staff' });
+  await probe.saveTx(page, { kind: 'expense', amount: 250, note: 'Chai for staff' });
 
   await expect(balanceCard(page)).toContainText('Short this month');
   await expect(balanceCard(page)).toContainText('₹250');
@@ -96,8 +70,8 @@ test('an expense recorded in the book shows in the figures and the recent entrie
 });
 
 test('a double tap on the tick pays the period once, and the tile goes', async ({ page }) => {
-  await openBookOffline(page);
-  await book(page).saveBill({ title: 'Shop rent', amount: 1000, dueInDays: -3 });
+  await openShellOffline(page);
+  await probe.saveBill(page, { title: 'Shop rent', amount: 1000, dueInDays: -3 });
   const attention = home(page).getByRole('region', { name: 'Needs attention' });
   await expect(attention).toContainText('1 payment past the due date');
   await expect(home(page).getByTestId('overdue-badge')).toHaveText('1');
@@ -172,7 +146,7 @@ test.describe('side menu', () => {
   });
 
   test('signed out, offers the team sign-in from its header with the menu closed', async ({ page }) => {
-    await openBookOffline(page);
+    await openShellOffline(page);
     await home(page).getByRole('button', { name: 'Menu' }).click();
     const drawer = menu(page);
     await expect(drawer.getByText('Not signed in')).toBeVisible();
@@ -190,7 +164,7 @@ test.describe('side menu', () => {
 test('each collection card opens the collection report on its own period, and "Full report" on this month', async ({
   page,
 }) => {
-  await openBookOffline(page);
+  await openShellOffline(page);
   const cases: [Locator, string][] = [
     [collectionCards(page).nth(0), 'Today'],
     [collectionCards(page).nth(1), 'This week'],

@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEFAULT_OWNER_PASSWORD, DEFAULT_STAFF_PASSWORD } from '../../servers/team/seed';
-import { offlineChoice, openApp, shell, signIn, signInPage, storeSettings, teamFault } from './support/app';
+import {
+  offlineChoice,
+  openApp,
+  openShellOffline,
+  shell,
+  signIn,
+  signInPage,
+  teamFault,
+} from './support/app';
 
 // These share the stand-in team server and arm its faults, so they take turns.
 test.describe.configure({ mode: 'serial' });
@@ -83,9 +91,7 @@ test('a sign-in whose first refresh fails is still a sign-in, and says what fail
 
 test.describe('opened over the shell', () => {
   test.beforeEach(async ({ page }) => {
-    await storeSettings(page, { team_offline: 'true', seen_intro: 'true' });
-    await openApp(page);
-    await expect(shell(page)).toBeVisible();
+    await openShellOffline(page, { seen_intro: 'true' });
     await page.getByRole('button', { name: 'Sign in to the team' }).click();
   });
 
