@@ -1,17 +1,12 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { TeamApi } from '../../src/team/team-api';
-import { openApp, openShellOffline, probe, shell, signIn } from './support/app';
-import { teamUrl } from './support/stand-ins';
+import { home, menu, openApp, openShellOffline, probe } from './support/app';
 
-// The dashboard and the side menu over the real app, its book in the browser's database and the
-// stand-in team server.
+// The dashboard and the side menu over the real app, its book in the browser's database.
 
-const home = (page: Page) => page.locator('.shell-page').first();
 const card = (scope: Locator, text: string) => scope.locator('ion-card', { hasText: text });
 const balanceCard = (page: Page) => home(page).getByTestId('balance-card');
 const collectionCards = (page: Page) => home(page).locator('.dash-collection-card');
 const recent = (page: Page) => home(page).getByRole('region', { name: 'Recent transactions' });
-const menu = (page: Page) => page.locator('ion-menu');
 const pages = (page: Page) => page.locator('ion-modal.app-page.show-modal');
 
 test.describe('hidden amounts', () => {
@@ -83,68 +78,9 @@ test('a double tap on the tick pays the period once, and the tile goes', async (
   await expect(recent(page).getByTestId('tx-tile').or(recent(page).locator('ion-item'))).toHaveCount(1);
 });
 
+// The side menu of a signed-in owner is tried in team-sign-in.spec.ts, beside the tests that arm the
+// team server's faults.
 test.describe('side menu', () => {
-  test('shows the team counts of a signed-in owner and switches the shell to the page chosen', async ({
-    page,
-  }) => {
-    await openApp(page);
-    await signIn(page, 'owner@quillane.test', 'owner-pass-1');
-    await expect(shell(page)).toBeVisible();
-
-    // What the server holds at this moment, as the owner sees it.
-    const api = new TeamApi(teamUrl, null);
-    const { token } = await api.login('owner', 'owner-pass-1');
-    const owner = new TeamApi(teamUrl, token);
-    const [staff, pending, requests] = await Promise.all([owner.staff(), owner.pending(), owner.requests()]);
-    const staffIds = staff.filter((member) => !member.isOwner).length;
-
-    await home(page).getByRole('button', { name: 'Menu' }).click();
-    const drawer = menu(page);
-    await expect(drawer.getByText('Signed in', { exact: true })).toBeVisible();
-    await expect(drawer.getByText('Meera Iyer · Owner')).toBeVisible();
-    await expect(drawer.getByText('owner@quillane.test')).toBeVisible();
-    await expect(drawer.getByRole('button', { name: 'Sign out' })).toBeVisible();
-    await expect(drawer.getByText('Switch to Zurel IT Service CRM')).toBeVisible();
-    await expect(drawer.getByText(`${staffIds} staff IDs`)).toBeVisible();
-    const approvals = drawer.locator('ion-item', { hasText: 'Approvals' });
-    const waiting = requests.length > 0 ? `${requests.length} change` : `${pending.length} waiting for you`;
-    await expect(approvals).toContainText(waiting);
-    await expect(approvals.locator('.pill')).toHaveText(String(pending.length + requests.length));
-
-    await drawer.getByText('Monthly payments').click();
-    await expect(drawer).not.toBeVisible();
-    await expect(page.locator('.shell-page').nth(5)).toBeVisible();
-    await expect(page.locator('.shell-page').nth(5)).toContainText('Monthly payments');
-    await expect(home(page)).not.toBeVisible();
-    await expect(shell(page).getByRole('button', { name: 'Home' })).not.toHaveAttribute(
-      'aria-current',
-      'page',
-    );
-  });
-
-  test('sign-out asks first: Cancel keeps the menu and the sign-in, "Sign out" brings the team sign-in back', async ({
-    page,
-  }) => {
-    await openApp(page);
-    await signIn(page, 'owner', 'owner-pass-1');
-    await expect(shell(page)).toBeVisible();
-    await home(page).getByRole('button', { name: 'Menu' }).click();
-    const drawer = menu(page);
-    const question = page.locator('ion-alert.app-dialog');
-
-    await drawer.getByRole('button', { name: 'Sign out' }).click();
-    await expect(question).toContainText('Sign out of the team?');
-    await question.getByRole('button', { name: 'Cancel' }).click();
-    await expect(question).toHaveCount(0);
-    await expect(drawer.getByText('Signed in', { exact: true })).toBeVisible();
-
-    await drawer.getByRole('button', { name: 'Sign out' }).click();
-    await question.getByRole('button', { name: 'Sign out' }).click();
-    await expect(page.getByLabel('Email')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Use this phone without a team' })).toBeVisible();
-    await expect(shell(page)).toHaveCount(0);
-  });
-
   test('signed out, offers the team sign-in from its header with the menu closed', async ({ page }) => {
     await openShellOffline(page);
     await home(page).getByRole('button', { name: 'Menu' }).click();

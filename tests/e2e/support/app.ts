@@ -25,6 +25,9 @@ export function sealedPin(pin: string): string {
 }
 
 export const shell = (page: Page) => page.getByRole('navigation', { name: 'Pages' });
+/** The shell's Home page (always built, shown or not). */
+export const home = (page: Page) => page.locator('.shell-page').first();
+export const menu = (page: Page) => page.locator('ion-menu');
 export const signInPage = (page: Page) => page.getByRole('button', { name: 'Sign in', exact: true });
 export const offlineChoice = (page: Page) =>
   page.getByRole('button', { name: 'Use this phone without a team' });
