@@ -93,8 +93,8 @@ export function registerEndpoints(
     });
   }
 
-  const signedIn = (user: User, device: string) => ({
-    token: store.openSession(user, device),
+  const signedIn = (user: User) => ({
+    token: store.openSession(user),
     user: replies.userJson(user),
   });
 
@@ -106,11 +106,11 @@ export function registerEndpoints(
     ({ body }) => {
       const email = body.text('email');
       const password = body.text('password', 500, false);
-      const device = body.text('device', 100);
+      body.text('device', 100); // asked of the app, though no session keeps it
       if (!email || !password) throw invalid('Enter your email and password.');
       const user = store.checkLogin(email, password);
       if (!user) throw new ApiError(401, 'bad_login', 'That email and password do not match a CRM account.');
-      return signedIn(user, device);
+      return signedIn(user);
     },
     true,
   );
@@ -120,13 +120,13 @@ export function registerEndpoints(
     'sso.php',
     ({ body }) => {
       const ticket = body.text('ticket', 500);
-      const device = body.text('device', 100);
+      body.text('device', 100);
       const holder = ticket && tickets ? tickets.redeem(ticket) : undefined;
       if (!holder)
         throw new ApiError(401, 'bad_ticket', 'That sign-in has expired. Try opening the CRM again.');
       const user = store.userByEmail(holder.email);
       if (!user) throw new ApiError(403, 'no_account', `There is no CRM account for ${holder.email}.`);
-      return signedIn(user, device);
+      return signedIn(user);
     },
     true,
   );

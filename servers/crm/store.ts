@@ -1,4 +1,5 @@
-import { hashPassword, randomToken, verifyPassword } from '../shared/passwords';
+import { hashPassword, verifyPassword } from '../shared/passwords';
+import { SessionBook } from '../shared/sessions';
 import { DAY_MS, addMonths, dayKey, startOfDay } from './dates';
 import { ApiError } from '../shared/app';
 import { invalid, notFound } from './request';
@@ -293,7 +294,7 @@ export class CrmStore {
   readonly reminders: Reminder[] = [];
   readonly stockMoves: StockMove[] = [];
   readonly bundles: Bundle[] = [];
-  private readonly sessions = new Map<string, { userId: number; device: string }>();
+  private readonly sessions = new SessionBook();
   private lastId = 0;
 
   constructor(readonly now: () => number) {}
@@ -320,19 +321,17 @@ export class CrmStore {
     return user && verifyPassword(password, user.passwordHash) ? user : undefined;
   }
 
-  openSession(user: User, device: string): string {
-    const token = randomToken();
-    this.sessions.set(token, { userId: user.id, device });
-    return token;
+  openSession(user: User): string {
+    return this.sessions.open(user.id);
   }
 
   sessionUser(token: string): User | undefined {
-    const session = this.sessions.get(token);
-    return session && this.users.find((u) => u.id === session.userId);
+    const id = this.sessions.userId(token);
+    return this.users.find((u) => u.id === id);
   }
 
   closeSession(token: string): boolean {
-    return this.sessions.delete(token);
+    return this.sessions.close(token);
   }
 
   // --- look-ups ---
