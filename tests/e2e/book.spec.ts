@@ -129,7 +129,7 @@ test('the month strip moves the book and its figures', async ({ page }) => {
 test('a loan names its person, shows where the balance will stand, and reads "to receive" in the book', async ({
   page,
 }) => {
-  await probe.addParty(page, 'Tea stall');
+  await probe(page).addParty('Tea stall');
   await newEntry(page);
   await sheet(page).getByRole('radio', { name: /^Lent/ }).click();
   await expect(sheet(page).getByText('Spent on')).toHaveCount(0);

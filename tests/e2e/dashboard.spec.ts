@@ -14,10 +14,10 @@ test.describe('hidden amounts', () => {
     page,
   }) => {
     await openShellOffline(page);
-    await probe.saveTx(page, { kind: 'income', amount: 1500 });
-    await probe.saveTx(page, { kind: 'expense', amount: 400 });
-    await probe.saveTx(page, { kind: 'lent', amount: 900, party: 'Mirune' });
-    await probe.saveBill(page, { title: 'Shop rent', amount: 1000, dueInDays: -3 });
+    await probe(page).saveTx({ kind: 'income', amount: 1500 });
+    await probe(page).saveTx({ kind: 'expense', amount: 400 });
+    await probe(page).saveTx({ kind: 'lent', amount: 900, party: 'Mirune' });
+    await probe(page).saveBill({ title: 'Shop rent', amount: 1000, dueInDays: -3 });
 
     await expect(balanceCard(page)).toContainText('₹1,100');
     const recentText = await recent(page).innerText();
@@ -54,7 +54,7 @@ test('an expense recorded in the book shows in the figures and the recent entrie
   await expect(home(page).getByText('Start with one entry')).toBeVisible();
   await expect(recent(page)).toHaveCount(0);
 
-  await probe.saveTx(page, { kind: 'expense', amount: 250, note: 'Chai for staff' });
+  await probe(page).saveTx({ kind: 'expense', amount: 250, note: 'Chai for staff' });
 
   await expect(balanceCard(page)).toContainText('Short this month');
   await expect(balanceCard(page)).toContainText('₹250');
@@ -66,7 +66,7 @@ test('an expense recorded in the book shows in the figures and the recent entrie
 
 test('a double tap on the tick pays the period once, and the tile goes', async ({ page }) => {
   await openShellOffline(page);
-  await probe.saveBill(page, { title: 'Shop rent', amount: 1000, dueInDays: -3 });
+  await probe(page).saveBill({ title: 'Shop rent', amount: 1000, dueInDays: -3 });
   const attention = home(page).getByRole('region', { name: 'Needs attention' });
   await expect(attention).toContainText('1 payment past the due date');
   await expect(home(page).getByTestId('overdue-badge')).toHaveText('1');

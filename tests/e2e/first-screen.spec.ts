@@ -74,7 +74,7 @@ test.describe('with a PIN set', () => {
 
 test('a PIN set during a run does not lock that run', async ({ page }) => {
   await openShellOffline(page);
-  await probe.setPin(page, '1234');
+  await probe(page).setPin('1234');
   await backgroundAndBack(page);
   await expect(shell(page)).toBeVisible();
   await expect(page.getByText('Enter your PIN to continue')).toHaveCount(0);
@@ -86,7 +86,7 @@ test('the theme setting shows at the next notification of the app state', async 
   await openShellOffline(page, { theme: 'light' });
   const html = page.locator('html');
   await expect(html).not.toHaveClass(/theme-dark/);
-  await probe.setThemeMode(page, 'dark');
+  await probe(page).setThemeMode('dark');
   // Stored, but nothing has notified yet.
   await page.waitForTimeout(100);
   await expect(html).not.toHaveClass(/theme-dark/);

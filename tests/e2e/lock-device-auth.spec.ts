@@ -42,7 +42,7 @@ async function lockWithBiometrics(page: Page, baseURL: string): Promise<Authenti
   const authenticator = await addAuthenticator(page);
   await openApp(page, baseURL.replace('127.0.0.1', 'localhost'));
   await expect(signInPage(page)).toBeVisible();
-  expect(await probe.enrolDeviceAuth(page)).toBe(true);
+  expect(await probe(page).enrolDeviceAuth()).toBe(true);
   await setLockWithBiometrics(page);
   return authenticator;
 }

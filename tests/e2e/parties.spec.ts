@@ -120,7 +120,7 @@ test('a new shell after a sign-out starts with an empty search that the list fol
   await search.fill('Sel');
   await expect(tiles(page)).toHaveText([/Selka/]);
 
-  await probe.signOut(page);
+  await probe(page).signOut();
   await offlineChoice(page).click();
   await expect(shell(page)).toBeVisible();
   await openPeople(page);

@@ -3,7 +3,7 @@ import { expect, type Page } from '@playwright/test';
 import { scrypt } from '@noble/hashes/scrypt.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { teamOrigin } from './stand-ins';
-import { windowCalls, type WindowCalls } from './window-calls';
+import { windowCalls } from './window-calls';
 
 /**
  * Settings as the app keeps them (Capacitor Preferences: localStorage keys "CapacitorStorage.<key>"),
@@ -94,17 +94,5 @@ interface AppProbe {
   signOut(): Promise<void>;
 }
 
-type PageFirst<T> = {
-  [K in keyof T]: T[K] extends (...args: infer A) => infer R ? (page: Page, ...args: A) => R : never;
-};
-
-/** The running app's probe (built into the test build only), each call with the page first. */
-export const probe = new Proxy({} as PageFirst<WindowCalls<AppProbe>>, {
-  get: (_, method) =>
-    method === 'then'
-      ? undefined
-      : (page: Page, ...args: unknown[]) =>
-          (windowCalls<AppProbe>(page, 'appProbe') as Record<string, (...a: unknown[]) => unknown>)[
-            String(method)
-          ](...args),
-});
+/** The running app's probe (built into the test build only). */
+export const probe = (page: Page) => windowCalls<AppProbe>(page, 'appProbe');
