@@ -67,10 +67,10 @@ export function registerTeamRoutes(app: FastifyInstance, { store, tickets, clock
     return { user, token };
   }
 
-  function owner(request: FastifyRequest): StoredUser {
-    const { user } = session(request);
-    if (user.role !== 'owner') throw new ApiError(403, 'forbidden', 'Only the owner can do this.');
-    return user;
+  function owner(request: FastifyRequest): { user: StoredUser; token: string } {
+    const caller = session(request);
+    if (caller.user.role !== 'owner') throw new ApiError(403, 'forbidden', 'Only the owner can do this.');
+    return caller;
   }
 
   /** A login that may use the collections side of the app. */
@@ -219,8 +219,7 @@ export function registerTeamRoutes(app: FastifyInstance, { store, tickets, clock
     path('staff/update'),
     { schema: body(['id'], { id, ...staffFields, active: { type: 'boolean' } }) },
     async (request) => {
-      const { token } = session(request);
-      owner(request);
+      const { token } = owner(request);
       const {
         id: userId,
         name,
