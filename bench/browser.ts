@@ -1,4 +1,4 @@
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type BrowserContext } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -6,19 +6,16 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview, type PreviewServer } from 'vite';
 import config from '../playwright.config';
+import { windowCalls, type WindowCalls } from '../tests/e2e/support/window-calls';
 import type { BenchProbe } from './probe/load-probe';
 
 const probeRoot = fileURLToPath(new URL('./probe/', import.meta.url));
 
 export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
-/** Calls into the probe page; every argument and answer crosses as JSON. */
-export type ProbeCalls = {
-  [K in keyof BenchProbe]: (...args: Parameters<BenchProbe[K]>) => ReturnType<BenchProbe[K]>;
-};
-
 export interface BrowserBench {
-  probe: ProbeCalls;
+  /** Calls into the probe page; every argument and answer crosses as JSON. */
+  probe: WindowCalls<BenchProbe>;
   close(): Promise<void>;
 }
 
@@ -66,24 +63,9 @@ export async function openBrowserBench(
     page.on('pageerror', (error) => console.error(`probe page: ${error.message}`));
     await page.goto(`http://127.0.0.1:${port}/index.html`);
     await page.waitForFunction(() => 'benchProbe' in window);
-    return { probe: probeCalls(page), close };
+    return { probe: windowCalls<BenchProbe>(page, 'benchProbe'), close };
   } catch (error) {
     await close();
     throw error;
   }
-}
-
-function probeCalls(page: Page): ProbeCalls {
-  const call =
-    (name: keyof BenchProbe) =>
-    (...args: unknown[]) =>
-      page.evaluate(
-        ([method, values]) => {
-          const probe = (window as unknown as { benchProbe: Record<string, (...a: unknown[]) => unknown> })
-            .benchProbe;
-          return probe[method as string](...(values as unknown[]));
-        },
-        [name, args] as const,
-      );
-  return new Proxy({} as ProbeCalls, { get: (_, name) => call(name as keyof BenchProbe) });
 }

@@ -1,9 +1,11 @@
 // Starts the stand-in servers on their loopback ports for trying the app (`npm run servers`, `npm start`).
+import { portFromEnv } from './shared/app';
 import { MemoryTicketBook } from './shared/ticket-book';
 import { startTeamServer } from './team/server';
+import { loginLine } from './crm/seed';
 import { CRM_DEFAULT_PORT, startCrmServer } from './crm/server';
 
-const teamPort = Number(process.env.TEAM_PORT ?? 8787);
+const teamPort = portFromEnv('TEAM_PORT', 8787);
 const ownerPassword = process.env.TEAM_OWNER_PASSWORD;
 const staffPassword = process.env.TEAM_STAFF_PASSWORD;
 
@@ -21,14 +23,9 @@ for (const login of team.logins) {
   console.log(`  ${login.role}${access}: ${login.username} / ${login.email}  password ${password}`);
 }
 
-const crmPort = process.env.CRM_PORT ? Number(process.env.CRM_PORT) : CRM_DEFAULT_PORT;
-const crm = await startCrmServer({ port: crmPort, tickets });
+const crm = await startCrmServer({ port: portFromEnv('CRM_PORT', CRM_DEFAULT_PORT), tickets });
 console.log(`CRM server: ${crm.url}  (seed passwords: CRM_OWNER_PASSWORD, CRM_COUNTER_PASSWORD)`);
-for (const login of crm.logins) {
-  const password = login.source.startsWith('default') ? login.password : '(hidden)';
-  const rights = login.canSeeMoney ? 'sees money figures' : 'no money figures';
-  console.log(`  ${login.email}  password ${password}  (${login.name}, ${rights})`);
-}
+for (const login of crm.logins) console.log(loginLine(login));
 
 const servers = [team, crm];
 async function stop(): Promise<void> {

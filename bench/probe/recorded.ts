@@ -25,26 +25,26 @@ export interface Step {
 /** Passes every call on to `inner`, writing it down while `sink` is set. */
 export class RecordingDriver implements SqlDriver {
   sink: Call[] | undefined;
+  private readonly runner: SqlRunner;
 
-  constructor(private readonly inner: SqlDriver) {}
+  constructor(private readonly inner: SqlDriver) {
+    this.runner = recording(inner, () => this.sink);
+  }
 
   get path(): string {
     return this.inner.path;
   }
 
   execute(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    this.sink?.push({ op: 'execute', sql, params: [...params] });
-    return this.inner.execute(sql, params);
+    return this.runner.execute(sql, params);
   }
 
   query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
-    this.sink?.push({ op: 'query', sql, params: [...params] });
-    return this.inner.query(sql, params);
+    return this.runner.query(sql, params);
   }
 
   batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
-    this.sink?.push({ op: 'batch', statements: copyOf(statements) });
-    return this.inner.batch(statements);
+    return this.runner.batch(statements);
   }
 
   transaction<T>(work: (tx: SqlRunner) => Promise<T>): Promise<T> {
@@ -52,23 +52,26 @@ export class RecordingDriver implements SqlDriver {
     if (!sink) return this.inner.transaction(work);
     const calls: Call[] = [];
     sink.push({ op: 'transaction', calls });
-    return this.inner.transaction((tx) =>
-      work({
-        execute: (sql, params = []) => {
-          calls.push({ op: 'execute', sql, params: [...params] });
-          return tx.execute(sql, params);
-        },
-        query: (sql, params = []) => {
-          calls.push({ op: 'query', sql, params: [...params] });
-          return tx.query(sql, params);
-        },
-        batch: (statements) => {
-          calls.push({ op: 'batch', statements: copyOf(statements) });
-          return tx.batch(statements);
-        },
-      }),
-    );
+    return this.inner.transaction((tx) => work(recording(tx, () => calls)));
   }
+}
+
+/** `runner`, writing each call into the list `sink` answers, if any, before passing it on. */
+function recording(runner: SqlRunner, sink: () => Call[] | undefined): SqlRunner {
+  return {
+    execute: (sql, params = []) => {
+      sink()?.push({ op: 'execute', sql, params: [...params] });
+      return runner.execute(sql, params);
+    },
+    query: (sql, params = []) => {
+      sink()?.push({ op: 'query', sql, params: [...params] });
+      return runner.query(sql, params);
+    },
+    batch: (statements) => {
+      sink()?.push({ op: 'batch', statements: copyOf(statements) });
+      return runner.batch(statements);
+    },
+  };
 }
 
 function copyOf(statements: readonly SqlStatement[]): SqlStatement[] {

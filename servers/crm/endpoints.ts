@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { ApiError, bearerToken } from '../shared/app';
 import type { CrmTicketBook } from '../shared/tickets';
 import { parseLocal } from './dates';
 import * as replies from './replies';
-import { BodyReader, invalid, malformed, QueryReader, Refusal } from './request';
+import { BodyReader, invalid, malformed, QueryReader } from './request';
 import {
   EXPENSE_METHODS,
   INVOICE_TYPES,
@@ -12,6 +13,7 @@ import {
   RECEIPT_METHODS,
   REMINDER_KINDS,
   SALE_METHODS,
+  TOLERANCE,
   UNITS,
   type CrmStore,
   type LineInput,
@@ -39,13 +41,7 @@ interface Call {
 
 type Reply = Record<string, unknown>;
 
-function bearerToken(request: FastifyRequest): string {
-  const header = request.headers.authorization;
-  const match = typeof header === 'string' ? /^Bearer (\S+)$/.exec(header) : null;
-  return match ? match[1] : '';
-}
-
-const signInAgain = () => new Refusal(401, 'unauthorised', 'Your CRM sign-in has ended. Sign in again.');
+const signInAgain = () => new ApiError(401, 'unauthorised', 'Your CRM sign-in has ended. Sign in again.');
 
 function readLines(body: BodyReader): LineInput[] {
   return body.objects('lines', MAX_LINES).map((line) => ({
@@ -84,25 +80,21 @@ export function registerEndpoints(
     app.route({
       method,
       url: API_PREFIX + file,
-      handler: async (request, reply) => {
-        try {
-          const token = bearerToken(request);
-          const user = token ? store.sessionUser(token) : undefined;
-          if (!open && !user) throw signInAgain();
-          const query = new QueryReader(request.query as Record<string, unknown>);
-          // GETs carry no body; a POST's must be an object, which BodyReader checks.
-          const body = method === 'POST' ? new BodyReader(request.body) : new BodyReader({});
-          return { ok: true, ...handler({ user: user as User, token, query, body }) };
-        } catch (error) {
-          if (!(error instanceof Refusal)) throw error;
-          return reply.code(error.status).send({ ok: false, error: error.code, message: error.message });
-        }
+      // A refusal thrown here is sent as the JSON envelope by the shared error handler.
+      handler: async (request) => {
+        const token = bearerToken(request) ?? '';
+        const user = token ? store.sessionUser(token) : undefined;
+        if (!open && !user) throw signInAgain();
+        const query = new QueryReader(request.query as Record<string, unknown>);
+        // GETs carry no body; a POST's must be an object, which BodyReader checks.
+        const body = method === 'POST' ? new BodyReader(request.body) : new BodyReader({});
+        return { ok: true, ...handler({ user: user as User, token, query, body }) };
       },
     });
   }
 
-  const signedIn = (user: User, device: string) => ({
-    token: store.openSession(user, device),
+  const signedIn = (user: User) => ({
+    token: store.openSession(user),
     user: replies.userJson(user),
   });
 
@@ -114,11 +106,11 @@ export function registerEndpoints(
     ({ body }) => {
       const email = body.text('email');
       const password = body.text('password', 500, false);
-      const device = body.text('device', 100);
+      body.text('device', 100); // asked of the app, though no session keeps it
       if (!email || !password) throw invalid('Enter your email and password.');
       const user = store.checkLogin(email, password);
-      if (!user) throw new Refusal(401, 'bad_login', 'That email and password do not match a CRM account.');
-      return signedIn(user, device);
+      if (!user) throw new ApiError(401, 'bad_login', 'That email and password do not match a CRM account.');
+      return signedIn(user);
     },
     true,
   );
@@ -128,13 +120,13 @@ export function registerEndpoints(
     'sso.php',
     ({ body }) => {
       const ticket = body.text('ticket', 500);
-      const device = body.text('device', 100);
+      body.text('device', 100);
       const holder = ticket && tickets ? tickets.redeem(ticket) : undefined;
       if (!holder)
-        throw new Refusal(401, 'bad_ticket', 'That sign-in has expired. Try opening the CRM again.');
+        throw new ApiError(401, 'bad_ticket', 'That sign-in has expired. Try opening the CRM again.');
       const user = store.userByEmail(holder.email);
-      if (!user) throw new Refusal(403, 'no_account', `There is no CRM account for ${holder.email}.`);
-      return signedIn(user, device);
+      if (!user) throw new ApiError(403, 'no_account', `There is no CRM account for ${holder.email}.`);
+      return signedIn(user);
     },
     true,
   );
@@ -246,7 +238,7 @@ export function registerEndpoints(
     });
     const due = store.dueOn(order);
     const left =
-      due > 0.004
+      due > TOLERANCE
         ? `${rupees.format(due)} still due on ${order.orderNo}.`
         : `${order.orderNo} is paid in full.`;
     return {

@@ -7,6 +7,7 @@ import {
   JOB_STATUSES,
   REMINDER_KINDS,
   SALE_METHODS,
+  TOLERANCE,
   round2,
   type Booking,
   type CrmStore,
@@ -87,7 +88,7 @@ export function orderDetail(store: CrmStore, order: Order) {
 export function orderList(store: CrmStore, search: string, dueOnly: boolean, limit: number) {
   const hits = newestFirst(store.orders).filter((order) => {
     const party = store.parties.find((p) => p.id === order.partyId);
-    if (dueOnly && store.dueOn(order) <= 0.004) return false;
+    if (dueOnly && store.dueOn(order) <= TOLERANCE) return false;
     return matches(search, order.orderNo, party?.name ?? '', party?.phone ?? '', party?.company ?? '');
   });
   return {
@@ -131,7 +132,7 @@ export function partyList(store: CrmStore, search: string, onlyOwing: boolean) {
   return byName(store.parties)
     .filter((p) => matches(search, p.name, p.phone, p.company))
     .map((p) => partyRow(store, p))
-    .filter((row) => !onlyOwing || row.balance > 0.004);
+    .filter((row) => !onlyOwing || row.balance > TOLERANCE);
 }
 
 function productRow(store: CrmStore, product: Product) {
@@ -306,7 +307,7 @@ export function dashboard(store: CrmStore, user: User) {
   const month = salesIn(store, { from: startOfMonth(now), to: startOfMonth(now, -1) });
   const balances = store.parties.map((p) => store.balanceOf(p));
   const tracked = store.products.filter((p) => p.trackStock);
-  const owed = store.orders.filter((o) => store.dueOn(o) > 0.004);
+  const owed = store.orders.filter((o) => store.dueOn(o) > TOLERANCE);
   const openJobs = store.jobs.filter((j) => store.jobIsOpen(j));
   const todayKey = dayKey(now);
 

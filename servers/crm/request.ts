@@ -1,19 +1,10 @@
-/** A request the CRM turns down: the status, the machine code and a sentence for the user. */
-export class Refusal extends Error {
-  constructor(
-    readonly status: number,
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+import { ApiError } from '../shared/app';
 
 /** The request itself is malformed: a key missing or of the wrong kind. */
-export const malformed = (message: string) => new Refusal(400, 'bad_request', message);
+export const malformed = (message: string) => new ApiError(400, 'bad_request', message);
 /** The request is well formed but its values are refused. */
-export const invalid = (message: string) => new Refusal(422, 'invalid', message);
-export const notFound = (message: string) => new Refusal(404, 'not_found', message);
+export const invalid = (message: string) => new ApiError(422, 'invalid', message);
+export const notFound = (message: string) => new ApiError(404, 'not_found', message);
 
 const TEXT_MAX = 200;
 

@@ -22,6 +22,13 @@ export interface SeedLogin {
   source: string;
 }
 
+/** One line about a seeded login for a console: a password chosen by the caller or the environment stays hidden. */
+export function loginLine(login: SeedLogin): string {
+  const password = login.source.startsWith('default') ? login.password : '(hidden)';
+  const rights = login.canSeeMoney ? 'sees money figures' : 'no money figures';
+  return `  ${login.email}  password ${password}  (${login.name}, ${rights}; password: ${login.source})`;
+}
+
 function chosenPassword(given: string | undefined, envName: string, fallback: string) {
   if (given !== undefined) return { password: given, source: 'the start option' };
   const fromEnv = process.env[envName];

@@ -2,7 +2,6 @@ import { createBaseApp, listenLoopback } from '../shared/app';
 import type { FaultSwitch } from '../shared/faults';
 import type { CrmTicketBook } from '../shared/tickets';
 import { API_PREFIX, registerEndpoints } from './endpoints';
-import { BodyReader } from './request';
 import { seedDemo, type CrmSeedOptions, type SeedLogin } from './seed';
 import { CrmStore } from './store';
 
@@ -34,16 +33,12 @@ export async function startCrmServer(options: CrmServerOptions = {}): Promise<Cr
   const clock = options.now ?? (() => new Date());
   const store = new CrmStore(() => clock().getTime());
   const logins = seedDemo(store, options.seed);
-  const { app, faults } = await createBaseApp({ apiPrefix: API_PREFIX, testControls: options.testControls });
+  const { app, faults } = await createBaseApp({
+    apiPrefix: API_PREFIX,
+    testControls: options.testControls,
+    revokeSession: (token) => store.closeSession(token),
+  });
   registerEndpoints(app, store, options.tickets);
-
-  if (options.testControls) {
-    app.post('/__test/revoke', async (request, reply) => {
-      const token = new BodyReader(request.body).text('token', 500);
-      if (!store.closeSession(token)) return reply.code(404).send({ ok: false, error: 'not_found' });
-      return { ok: true };
-    });
-  }
 
   const url = await listenLoopback(app, options.port ?? CRM_DEFAULT_PORT);
   return {

@@ -1,6 +1,8 @@
-import { hashPassword, randomToken, verifyPassword } from '../shared/passwords';
+import { hashPassword, verifyPassword } from '../shared/passwords';
+import { SessionBook } from '../shared/sessions';
 import { DAY_MS, addMonths, dayKey, startOfDay } from './dates';
-import { invalid, notFound, Refusal } from './request';
+import { ApiError } from '../shared/app';
+import { invalid, notFound } from './request';
 
 export const PARTY_TYPES = ['CUSTOMER', 'SUPPLIER', 'BOTH'] as const;
 export const UNITS = ['PCS', 'SET', 'MTR', 'BOX', 'JOB'] as const;
@@ -31,7 +33,7 @@ export const INVOICE_TYPES = ['GST', 'NON_GST'] as const;
 export const LINE_TYPES = ['PRODUCT', 'SERVICE'] as const;
 
 /** Two amounts this close are the same money. */
-const TOLERANCE = 0.004;
+export const TOLERANCE = 0.004;
 /** A bill still owed this many days after it was made is overdue. */
 const CREDIT_DAYS = 30;
 
@@ -292,7 +294,7 @@ export class CrmStore {
   readonly reminders: Reminder[] = [];
   readonly stockMoves: StockMove[] = [];
   readonly bundles: Bundle[] = [];
-  private readonly sessions = new Map<string, { userId: number; device: string }>();
+  private readonly sessions = new SessionBook();
   private lastId = 0;
 
   constructor(readonly now: () => number) {}
@@ -319,19 +321,17 @@ export class CrmStore {
     return user && verifyPassword(password, user.passwordHash) ? user : undefined;
   }
 
-  openSession(user: User, device: string): string {
-    const token = randomToken();
-    this.sessions.set(token, { userId: user.id, device });
-    return token;
+  openSession(user: User): string {
+    return this.sessions.open(user.id);
   }
 
   sessionUser(token: string): User | undefined {
-    const session = this.sessions.get(token);
-    return session && this.users.find((u) => u.id === session.userId);
+    const id = this.sessions.userId(token);
+    return this.users.find((u) => u.id === id);
   }
 
   closeSession(token: string): boolean {
-    return this.sessions.delete(token);
+    return this.sessions.close(token);
   }
 
   // --- look-ups ---
@@ -580,7 +580,7 @@ export class CrmStore {
     if (input.sku) {
       const taken = this.products.find((p) => p.sku.toLowerCase() === input.sku.toLowerCase());
       if (taken)
-        throw new Refusal(409, 'duplicate', `The code ${input.sku} is already used by ${taken.name}.`);
+        throw new ApiError(409, 'duplicate', `The code ${input.sku} is already used by ${taken.name}.`);
     }
     const product: Product = { ...input, id: this.nextId(), warrantyMonths };
     this.products.push(product);

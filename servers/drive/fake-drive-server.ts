@@ -1,6 +1,6 @@
 import Fastify, { type FastifyReply } from 'fastify';
 import { FaultSwitch } from '../shared/faults';
-import { listenLoopback } from '../shared/app';
+import { bearerToken, listenLoopback } from '../shared/app';
 
 /**
  * A small stand-in for Google's Drive v3 REST API and the userinfo endpoint, for tests: files in memory,
@@ -136,7 +136,7 @@ export async function startFakeDrive(options: { token?: string; email?: string }
 
   app.addHook('onRequest', async (request, reply) => {
     requests.push(`${request.method} ${request.url}`);
-    const token = request.headers.authorization?.match(/^Bearer (.+)$/)?.[1];
+    const token = bearerToken(request);
     if (!token || !tokens.has(token)) {
       return googleError(reply, 401, 'Request had invalid authentication credentials.', 'authError');
     }
@@ -152,8 +152,7 @@ export async function startFakeDrive(options: { token?: string; email?: string }
   });
 
   app.get('/oauth2/v3/userinfo', async (request) => {
-    const token = request.headers.authorization!.slice('Bearer '.length);
-    return { email: tokens.get(token), email_verified: true };
+    return { email: tokens.get(bearerToken(request)!), email_verified: true };
   });
 
   app.get('/drive/v3/files', async (request) => {

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import { FaultSwitch, installFaults, type Fault } from './faults';
 
@@ -14,6 +14,8 @@ export interface BaseAppOptions {
    * A stand-in that wants a wrongly typed key refused passes false; query values then stay text.
    */
   coerceTypes?: boolean;
+  /** With test controls: ends one session as if it had expired; answers whether it existed. */
+  revokeSession?: (token: string) => boolean;
 }
 
 /** A refusal with its own code and message; the error handler sends it as the JSON envelope. */
@@ -77,6 +79,18 @@ export async function createBaseApp(
       faults.clear();
       return { ok: true };
     });
+    const revoke = options.revokeSession;
+    if (revoke) {
+      app.post<{ Body: { token: string } }>(
+        '/__test/revoke',
+        {
+          schema: {
+            body: { type: 'object', required: ['token'], properties: { token: { type: 'string' } } },
+          },
+        },
+        async (request) => ({ ok: true, revoked: revoke(request.body.token) }),
+      );
+    }
   }
 
   return { app, faults };
@@ -99,6 +113,22 @@ function errorEnvelope(error: FastifyError | ApiError): { status: number; code: 
     default:
       return { status, code: 'bad_request', message: 'The request could not be read.' };
   }
+}
+
+/** The token of an "Authorization: Bearer <token>" header, if the request has one. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  return /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1];
+}
+
+/** A port number from the environment variable `name`, `fallback` when unset; exits on anything else. */
+export function portFromEnv(name: string, fallback: number): number {
+  const text = process.env[name];
+  const port = text ? Number(text) : fallback;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`${name} must be a port number, not "${text}".`);
+    process.exit(1);
+  }
+  return port;
 }
 
 /** Listens on loopback; port 0 picks a free one. Answers the base URL. */

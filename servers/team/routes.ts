@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Clock } from '../../src/platform/clock';
-import { ApiError } from '../shared/app';
+import { ApiError, bearerToken } from '../shared/app';
 import type { CrmTicketBook } from '../shared/tickets';
 import { isYmd, parseServerTime, serverTime } from './dates';
 import type { StoredUser, TeamStore } from './store';
@@ -60,17 +60,17 @@ export function registerTeamRoutes(app: FastifyInstance, { store, tickets, clock
   const path = (route: string) => `${API_PREFIX}${route}`;
 
   function session(request: FastifyRequest): { user: StoredUser; token: string } {
-    const token = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1];
+    const token = bearerToken(request);
     const user = token === undefined ? undefined : store.userByToken(token);
     if (!user || token === undefined)
       throw new ApiError(401, 'unauthorised', 'Your session has ended. Sign in again.');
     return { user, token };
   }
 
-  function owner(request: FastifyRequest): StoredUser {
-    const { user } = session(request);
-    if (user.role !== 'owner') throw new ApiError(403, 'forbidden', 'Only the owner can do this.');
-    return user;
+  function owner(request: FastifyRequest): { user: StoredUser; token: string } {
+    const caller = session(request);
+    if (caller.user.role !== 'owner') throw new ApiError(403, 'forbidden', 'Only the owner can do this.');
+    return caller;
   }
 
   /** A login that may use the collections side of the app. */
@@ -219,8 +219,7 @@ export function registerTeamRoutes(app: FastifyInstance, { store, tickets, clock
     path('staff/update'),
     { schema: body(['id'], { id, ...staffFields, active: { type: 'boolean' } }) },
     async (request) => {
-      const { token } = session(request);
-      owner(request);
+      const { token } = owner(request);
       const {
         id: userId,
         name,

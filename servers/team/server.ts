@@ -45,17 +45,9 @@ export async function startTeamServer(options: TeamServerOptions = {}): Promise<
     apiPrefix: API_PREFIX,
     testControls: options.testControls,
     coerceTypes: false,
+    revokeSession: (token) => store.revokeToken(token),
   });
   registerTeamRoutes(app, { store, tickets, clock });
-  if (options.testControls) {
-    app.post<{ Body: { token: string } }>(
-      '/__test/revoke',
-      {
-        schema: { body: { type: 'object', required: ['token'], properties: { token: { type: 'string' } } } },
-      },
-      async (request) => ({ ok: true, revoked: store.revokeToken(request.body.token) }),
-    );
-  }
 
   const origin = await listenLoopback(app, options.port ?? 0);
   return {

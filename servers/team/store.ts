@@ -1,7 +1,8 @@
 import { idFromEmail } from '../../src/team/id-from-email';
 import type { Clock } from '../../src/platform/clock';
 import { ApiError } from '../shared/app';
-import { hashPassword, randomToken, verifyPassword } from '../shared/passwords';
+import { hashPassword, verifyPassword } from '../shared/passwords';
+import { SessionBook } from '../shared/sessions';
 import { isYmd, localYmd, localYmdDaysBefore } from './dates';
 
 export type Role = 'owner' | 'staff';
@@ -116,7 +117,7 @@ const notFound = () => new ApiError(404, 'not_found', 'No such collection.');
 /** The team server's whole state, in memory. Every input reaching it has passed the route schemas. */
 export class TeamStore {
   private readonly users = new Map<number, StoredUser>();
-  private readonly sessions = new Map<string, number>();
+  private readonly sessions = new SessionBook();
   private readonly collections: StoredCollection[] = [];
   private readonly requests: StoredRequest[] = [];
   private nextUserId = 1;
@@ -164,24 +165,18 @@ export class TeamStore {
     if (!user.active) {
       throw new ApiError(403, 'login_off', 'This ID has been turned off. Ask the owner to turn it back on.');
     }
-    const token = randomToken();
-    this.sessions.set(token, user.id);
-    return { token, user };
+    return { token: this.sessions.open(user.id), user };
   }
 
   userByToken(token: string): StoredUser | undefined {
-    const id = this.sessions.get(token);
+    const id = this.sessions.userId(token);
     const user = id === undefined ? undefined : this.users.get(id);
     return user?.active ? user : undefined;
   }
 
   /** Ends one session; answers whether it existed. */
   revokeToken(token: string): boolean {
-    return this.sessions.delete(token);
-  }
-
-  private endSessionsOf(userId: number, keep?: string): void {
-    for (const [token, id] of this.sessions) if (id === userId && token !== keep) this.sessions.delete(token);
+    return this.sessions.close(token);
   }
 
   private userByUsername(username: string): StoredUser | undefined {
@@ -224,9 +219,9 @@ export class TeamStore {
     if (changes.active !== undefined) user.active = changes.active;
     if (changes.password !== undefined) {
       user.passwordHash = hashPassword(changes.password);
-      this.endSessionsOf(id, callerToken);
+      this.sessions.closeAllOf(id, callerToken);
     }
-    if (!user.active) this.endSessionsOf(id);
+    if (!user.active) this.sessions.closeAllOf(id);
     return user;
   }
 

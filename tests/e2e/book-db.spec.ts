@@ -15,34 +15,34 @@ test.beforeEach(async ({ page }) => {
 test('a first start makes the book with its 26 default categories, once', async ({ page }) => {
   await openApp(page);
   await expect(shell(page)).toBeVisible();
-  expect(await probe.categoryCount(page)).toBe(26);
+  expect(await probe(page).categoryCount()).toBe(26);
   await openApp(page);
-  expect(await probe.categoryCount(page)).toBe(26);
+  expect(await probe(page).categoryCount()).toBe(26);
 });
 
 test('a written row survives reloading the page', async ({ page }) => {
   await openApp(page);
-  await probe.addParty(page, 'Ravi Kumar');
+  await probe(page).addParty('Ravi Kumar');
   await openApp(page);
   await expect(shell(page)).toBeVisible();
-  expect(await probe.partyNames(page)).toEqual(['Ravi Kumar']);
+  expect(await probe(page).partyNames()).toEqual(['Ravi Kumar']);
 });
 
 test('a second tab is told the book is open elsewhere and does not open it', async ({ context, page }) => {
   await openApp(page);
-  await probe.addParty(page, 'Ravi Kumar');
+  await probe(page).addParty('Ravi Kumar');
   const second = await context.newPage();
   await second.goto('/');
   await expect(second.getByRole('alert')).toHaveText(busy);
   await expect(second.getByTestId('splash')).toHaveCount(0);
   expect(await second.evaluate(() => 'appProbe' in window)).toBe(false);
   // The first tab keeps working.
-  await probe.addParty(page, 'Asha');
+  await probe(page).addParty('Asha');
   // Once the first tab is closed, the book opens in the other.
   await page.close();
   await openApp(second);
   await expect(shell(second)).toBeVisible();
-  expect((await probe.partyNames(second)).sort()).toEqual(['Asha', 'Ravi Kumar']);
+  expect((await probe(second).partyNames()).sort()).toEqual(['Asha', 'Ravi Kumar']);
 });
 
 test('the book survives closing and reopening the browser', async ({ playwright, baseURL }, testInfo) => {
@@ -54,7 +54,7 @@ test('the book survives closing and reopening the browser', async ({ playwright,
     const page = first.pages()[0] ?? (await first.newPage());
     await storeSettings(page, { team_offline: 'true' });
     await openApp(page);
-    await probe.addParty(page, 'Ravi Kumar');
+    await probe(page).addParty('Ravi Kumar');
     await first.close();
 
     const again = await launch();
@@ -62,7 +62,7 @@ test('the book survives closing and reopening the browser', async ({ playwright,
     await openApp(reopened);
     // The settings came back too: no sign-in page, straight to the shell.
     await expect(shell(reopened)).toBeVisible();
-    expect(await probe.partyNames(reopened)).toEqual(['Ravi Kumar']);
+    expect(await probe(reopened).partyNames()).toEqual(['Ravi Kumar']);
     await again.close();
   } finally {
     await rm(profile, { recursive: true, force: true });

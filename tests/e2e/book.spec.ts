@@ -1,14 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { format } from 'date-fns';
-import { openApp, probe, shell, storeSettings } from './support/app';
+import { openShellOffline, probe, sheet, shell } from './support/app';
 
-const sheet = (page: Page) => page.locator('ion-modal.app-sheet').last();
 const tiles = (page: Page) => page.locator('.book-days').getByTestId('tx-tile');
 const card = (page: Page, label: string) => page.locator('.book-cards .kpi-card', { hasText: label });
 
 async function openBook(page: Page): Promise<void> {
-  await storeSettings(page, { team_offline: 'true' });
-  await openApp(page);
+  await openShellOffline(page);
   await shell(page).getByRole('button', { name: 'Transactions' }).click();
   await expect(page.locator('ion-title', { hasText: /^Book$/ })).toBeVisible();
 }
@@ -144,7 +142,7 @@ test('the month strip moves the book and its figures', async ({ page }) => {
 test('a loan names its person, shows where the balance will stand, and reads "to receive" in the book', async ({
   page,
 }) => {
-  await probe.addParty(page, 'Tea stall');
+  await probe(page).addParty('Tea stall');
   await newEntry(page);
   await sheet(page).getByRole('radio', { name: /^Lent/ }).click();
   await expect(sheet(page).getByText('Spent on')).toHaveCount(0);

@@ -1,54 +1,23 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { TeamApi } from '../../src/team/team-api';
-import { openApp, shell, signIn, storeSettings } from './support/app';
-import { teamUrl } from './support/stand-ins';
+import { home, menu, openApp, openShellOffline, probe } from './support/app';
 
-// The dashboard and the side menu over the real app, its book in the browser's database and the
-// stand-in team server.
+// The dashboard and the side menu over the real app, its book in the browser's database.
 
-interface BookProbe {
-  saveTx(entry: { kind: string; amount: number; party?: string; note?: string }): Promise<void>;
-  saveBill(bill: { title: string; amount: number; dueInDays: number; direction?: string }): Promise<void>;
-}
-
-/** Changes the book through the running app's own state, as a screen would. */
-function book(page: Page) {
-  const call = <K extends keyof BookProbe>(name: K, arg: Parameters<BookProbe[K]>[0]) =>
-    page.evaluate(
-      ([n, a]) =>
-        (window as unknown as { appProbe: Record<string, (x: unknown) => Promise<void>> }).appProbe[n](a),
-      [name, arg] as const,
-    );
-  return {
-    saveTx: (entry: Parameters<BookProbe['saveTx']>[0]) => call('saveTx', entry),
-    saveBill: (bill: Parameters<BookProbe['saveBill']>[0]) => call('saveBill', bill),
-  };
-}
-
-const home = (page: Page) => page.locator('.shell-page').first();
 const card = (scope: Locator, text: string) => scope.locator('ion-card', { hasText: text });
 const balanceCard = (page: Page) => home(page).getByTestId('balance-card');
 const collectionCards = (page: Page) => home(page).locator('.dash-collection-card');
 const recent = (page: Page) => home(page).getByRole('region', { name: 'Recent transactions' });
-const menu = (page: Page) => page.locator('ion-menu');
 const pages = (page: Page) => page.locator('ion-modal.app-page.show-modal');
-
-async function openBookOffline(page: Page) {
-  await storeSettings(page, { team_offline: 'true' });
-  await openApp(page);
-  await expect(shell(page)).toBeVisible();
-}
 
 test.describe('hidden amounts', () => {
   test('mask only the balance, the two money cards and the five collection cards, and last across a restart', async ({
     page,
   }) => {
-    await openBookOffline(page);
-    const probe = book(page);
-    await probe.saveTx({ kind: 'income', amount: 1500 });
-    await probe.saveTx({ kind: 'expense', amount: 400 });
-    await probe.saveTx({ kind: 'lent', amount: 900, party: 'Mirune' });
-    await probe.saveBill({ title: 'Shop rent', amount: 1000, dueInDays: -3 });
+    await openShellOffline(page);
+    await probe(page).saveTx({ kind: 'income', amount: 1500 });
+    await probe(page).saveTx({ kind: 'expense', amount: 400 });
+    await probe(page).saveTx({ kind: 'lent', amount: 900, party: 'Mirune' });
+    await probe(page).saveBill({ title: 'Shop rent', amount: 1000, dueInDays: -3 });
 
     await expect(balanceCard(page)).toContainText('₹1,100');
     const recentText = await recent(page).innerText();
@@ -81,11 +50,11 @@ test.describe('hidden amounts', () => {
 });
 
 test('an expense recorded in the book shows in the figures and the recent entries', async ({ page }) => {
-  await openBookOffline(page);
+  await openShellOffline(page);
   await expect(home(page).getByText('Start with one entry')).toBeVisible();
   await expect(recent(page)).toHaveCount(0);
 
-  await book(page).saveTx({ kind: 'expense', amount: 250, note: 'Chai for staff' });
+  await probe(page).saveTx({ kind: 'expense', amount: 250, note: 'Chai for staff' });
 
   await expect(balanceCard(page)).toContainText('Short this month');
   await expect(balanceCard(page)).toContainText('₹250');
@@ -96,8 +65,8 @@ test('an expense recorded in the book shows in the figures and the recent entrie
 });
 
 test('a double tap on the tick pays the period once, and the tile goes', async ({ page }) => {
-  await openBookOffline(page);
-  await book(page).saveBill({ title: 'Shop rent', amount: 1000, dueInDays: -3 });
+  await openShellOffline(page);
+  await probe(page).saveBill({ title: 'Shop rent', amount: 1000, dueInDays: -3 });
   const attention = home(page).getByRole('region', { name: 'Needs attention' });
   await expect(attention).toContainText('1 payment past the due date');
   await expect(home(page).getByTestId('overdue-badge')).toHaveText('1');
@@ -109,99 +78,11 @@ test('a double tap on the tick pays the period once, and the tile goes', async (
   await expect(recent(page).getByTestId('tx-tile').or(recent(page).locator('ion-item'))).toHaveCount(1);
 });
 
+// The side menu of a signed-in owner is tried in team-sign-in.spec.ts, beside the tests that arm the
+// team server's faults.
 test.describe('side menu', () => {
-  test('shows the team counts of a signed-in owner and switches the shell to the page chosen', async ({
-    page,
-  }) => {
-    await openApp(page);
-    await signIn(page, 'owner@quillane.test', 'owner-pass-1');
-    await expect(shell(page)).toBeVisible();
-
-    // What the server holds at this moment, as the owner sees it.
-    const api = new TeamApi(teamUrl, null);
-    const { token } = await api.login('owner', 'owner-pass-1');
-    const owner = new TeamApi(teamUrl, token);
-    const [staff, pending, requests] = await Promise.all([owner.staff(), owner.pending(), owner.requests()]);
-    const staffIds = staff.filter((member) => !member.isOwner).length;
-
-    await home(page).getByRole('button', { name: 'Menu' }).click();
-    const drawer = menu(page);
-    await expect(drawer.getByText('Signed in', { exact: true })).toBeVisible();
-    await expect(drawer.getByText('Meera Iyer · Owner')).toBeVisible();
-    await expect(drawer.getByText('owner@quillane.test')).toBeVisible();
-    await expect(drawer.getByRole('button', { name: 'Sign out' })).toBeVisible();
-    await expect(drawer.getByText('Switch to Zurel IT Service CRM')).toBeVisible();
-    await expect(drawer.getByText(`${staffIds} staff IDs`)).toBeVisible();
-    const approvals = drawer.locator('ion-item', { hasText: 'Approvals' });
-    const waiting = requests.length > 0 ? `${requests.length} change` : `${pending.length} waiting for you`;
-    await expect(approvals).toContainText(waiting);
-    await expect(approvals.locator('.pill')).toHaveText(String(pending.length + requests.length));
-
-    await drawer.getByText('Monthly payments').click();
-    await expect(drawer).not.toBeVisible();
-    await expect(page.locator('.shell-page').nth(5)).toBeVisible();
-    await expect(page.locator('.shell-page').nth(5)).toContainText('Monthly payments');
-    await expect(home(page)).not.toBeVisible();
-    await expect(shell(page).getByRole('button', { name: 'Home' })).not.toHaveAttribute(
-      'aria-current',
-      'page',
-    );
-  });
-
-  test('sign-out asks first: Cancel keeps the menu and the sign-in, "Sign out" brings the team sign-in back', async ({
-    page,
-  }) => {
-    await openApp(page);
-    await signIn(page, 'owner', 'owner-pass-1');
-    await expect(shell(page)).toBeVisible();
-    await home(page).getByRole('button', { name: 'Menu' }).click();
-    const drawer = menu(page);
-    const question = page.locator('ion-alert.app-dialog');
-
-    await drawer.getByRole('button', { name: 'Sign out' }).click();
-    await expect(question).toContainText('Sign out of the team?');
-    await question.getByRole('button', { name: 'Cancel' }).click();
-    await expect(question).toHaveCount(0);
-    await expect(drawer.getByText('Signed in', { exact: true })).toBeVisible();
-
-    await drawer.getByRole('button', { name: 'Sign out' }).click();
-    await question.getByRole('button', { name: 'Sign out' }).click();
-    await expect(page.getByLabel('Email')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Use this phone without a team' })).toBeVisible();
-    await expect(shell(page)).toHaveCount(0);
-  });
-
-  test('while the sign-out is telling the server, its button waits and the question is not asked again', async ({
-    page,
-  }) => {
-    await openApp(page);
-    await signIn(page, 'owner', 'owner-pass-1');
-    await expect(shell(page)).toBeVisible();
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/logout', async (route) => {
-      await held;
-      await route.continue();
-    });
-    await home(page).getByRole('button', { name: 'Menu' }).click();
-    const drawer = menu(page);
-    const question = page.locator('ion-alert.app-dialog');
-    await drawer.getByRole('button', { name: 'Sign out' }).click();
-    await question.getByRole('button', { name: 'Sign out' }).click();
-    await expect(question).toHaveCount(0);
-
-    const button = drawer.getByRole('button', { name: 'Sign out' });
-    await expect(button).toBeDisabled();
-    await button.click({ force: true });
-    await expect(question).toHaveCount(0);
-
-    release();
-    await expect(page.getByLabel('Email')).toBeVisible();
-    await expect(shell(page)).toHaveCount(0);
-  });
-
   test('signed out, offers the team sign-in from its header with the menu closed', async ({ page }) => {
-    await openBookOffline(page);
+    await openShellOffline(page);
     await home(page).getByRole('button', { name: 'Menu' }).click();
     const drawer = menu(page);
     await expect(drawer.getByText('Not signed in')).toBeVisible();
@@ -219,7 +100,7 @@ test.describe('side menu', () => {
 test('each collection card opens the collection report on its own period, and "Full report" on this month', async ({
   page,
 }) => {
-  await openBookOffline(page);
+  await openShellOffline(page);
   const cases: [Locator, string][] = [
     [collectionCards(page).nth(0), 'Today'],
     [collectionCards(page).nth(1), 'This week'],

@@ -3,6 +3,7 @@ import {
   backgroundAndBack,
   offlineChoice,
   openApp,
+  openShellOffline,
   probe,
   sealedPin,
   shell,
@@ -72,10 +73,8 @@ test.describe('with a PIN set', () => {
 });
 
 test('a PIN set during a run does not lock that run', async ({ page }) => {
-  await storeSettings(page, { team_offline: 'true' });
-  await openApp(page);
-  await expect(shell(page)).toBeVisible();
-  await probe.setPin(page, '1234');
+  await openShellOffline(page);
+  await probe(page).setPin('1234');
   await backgroundAndBack(page);
   await expect(shell(page)).toBeVisible();
   await expect(page.getByText('Enter your PIN to continue')).toHaveCount(0);
@@ -84,12 +83,10 @@ test('a PIN set during a run does not lock that run', async ({ page }) => {
 });
 
 test('the theme setting shows at the next notification of the app state', async ({ page }) => {
-  await storeSettings(page, { team_offline: 'true', theme: 'light' });
-  await openApp(page);
-  await expect(shell(page)).toBeVisible();
+  await openShellOffline(page, { theme: 'light' });
   const html = page.locator('html');
   await expect(html).not.toHaveClass(/theme-dark/);
-  await probe.setThemeMode(page, 'dark');
+  await probe(page).setThemeMode('dark');
   // Stored, but nothing has notified yet.
   await page.waitForTimeout(100);
   await expect(html).not.toHaveClass(/theme-dark/);

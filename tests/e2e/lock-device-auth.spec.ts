@@ -28,17 +28,22 @@ async function addAuthenticator(page: Page): Promise<Authenticator> {
   };
 }
 
+/** Settings for the next start: offline, the PIN 2580 and the biometric unlock on. */
+function setLockWithBiometrics(page: Page): Promise<void> {
+  return page.evaluate((pin) => {
+    localStorage.setItem('CapacitorStorage.team_offline', 'true');
+    localStorage.setItem('CapacitorStorage.lock_pin', pin);
+    localStorage.setItem('CapacitorStorage.lock_bio', 'true');
+  }, sealedPin('2580'));
+}
+
 /** A first start on localhost, the device's authentication registered, then a PIN with the biometric unlock. */
 async function lockWithBiometrics(page: Page, baseURL: string): Promise<Authenticator> {
   const authenticator = await addAuthenticator(page);
   await openApp(page, baseURL.replace('127.0.0.1', 'localhost'));
   await expect(signInPage(page)).toBeVisible();
-  expect(await probe.enrolDeviceAuth(page)).toBe(true);
-  await page.evaluate((pin) => {
-    localStorage.setItem('CapacitorStorage.team_offline', 'true');
-    localStorage.setItem('CapacitorStorage.lock_pin', pin);
-    localStorage.setItem('CapacitorStorage.lock_bio', 'true');
-  }, sealedPin('2580'));
+  expect(await probe(page).enrolDeviceAuth()).toBe(true);
+  await setLockWithBiometrics(page);
   return authenticator;
 }
 
@@ -70,11 +75,7 @@ test('a refused prompt leaves the PIN working, and "Use fingerprint" asks again'
 test('without a registered credential the lock asks for the PIN only', async ({ page, baseURL }) => {
   await addAuthenticator(page);
   await openApp(page, baseURL!.replace('127.0.0.1', 'localhost'));
-  await page.evaluate((pin) => {
-    localStorage.setItem('CapacitorStorage.team_offline', 'true');
-    localStorage.setItem('CapacitorStorage.lock_pin', pin);
-    localStorage.setItem('CapacitorStorage.lock_bio', 'true');
-  }, sealedPin('2580'));
+  await setLockWithBiometrics(page);
   await openApp(page, page.url());
   await page.getByRole('button', { name: 'Use fingerprint' }).click();
   await expect(lockNote(page)).toBeVisible();

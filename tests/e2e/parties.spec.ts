@@ -1,10 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { offlineChoice, openApp, probe, shell, storeSettings } from './support/app';
+import { offlineChoice, openShellOffline, probe, sheet, shell } from './support/app';
 
 // The People page, a party's ledger and the party sheet over the real app and its database.
 
 test.beforeEach(async ({ page }) => {
-  await storeSettings(page, { team_offline: 'true' });
   // Every link the app opens is recorded here instead of leaving the page.
   await page.addInitScript(() => {
     const opened: string[] = [];
@@ -14,8 +13,7 @@ test.beforeEach(async ({ page }) => {
       return { opener: null } as Window;
     };
   });
-  await openApp(page);
-  await expect(shell(page)).toBeVisible();
+  await openShellOffline(page);
 });
 
 const openedLinks = (page: Page) =>
@@ -31,7 +29,6 @@ async function openPeople(page: Page): Promise<void> {
 
 const peoplePage = (page: Page) =>
   page.locator('.shell-page').filter({ has: page.getByPlaceholder('Search name, phone or note') });
-const sheet = (page: Page) => page.locator('ion-modal.app-sheet');
 const ledger = (page: Page) => page.locator('ion-modal.app-page').last();
 const tiles = (page: Page) => page.getByTestId('party-tile');
 
@@ -123,7 +120,7 @@ test('a new shell after a sign-out starts with an empty search that the list fol
   await search.fill('Sel');
   await expect(tiles(page)).toHaveText([/Selka/]);
 
-  await probe.signOut(page);
+  await probe(page).signOut();
   await offlineChoice(page).click();
   await expect(shell(page)).toBeVisible();
   await openPeople(page);

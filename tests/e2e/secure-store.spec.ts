@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { SecureStore } from '../../src/platform/secure-store';
 import { bundleProbe, openProbePage } from './probes/probe-page';
+import { windowCalls } from './support/window-calls';
 
 const secret = 'team-tok-7Qx9Zr2Lm4';
 let probeScript = '';
@@ -11,17 +12,7 @@ test.beforeAll(async () => {
 
 const openProbe = (page: Page) => openProbePage(page, 'secure-probe', probeScript, 'secureProbe');
 
-const probe = (page: Page) => ({
-  get: (key: string) =>
-    page.evaluate((k) => (window as unknown as { secureProbe: SecureStore }).secureProbe.get(k), key),
-  set: (key: string, value: string) =>
-    page.evaluate(
-      ([k, v]) => (window as unknown as { secureProbe: SecureStore }).secureProbe.set(k, v),
-      [key, value],
-    ),
-  remove: (key: string) =>
-    page.evaluate((k) => (window as unknown as { secureProbe: SecureStore }).secureProbe.remove(k), key),
-});
+const probe = (page: Page) => windowCalls<SecureStore>(page, 'secureProbe');
 
 test('the browser secure store keeps a token across a reload, sealed where script storage can be read', async ({
   page,

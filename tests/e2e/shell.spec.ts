@@ -1,10 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, shell, storeSettings } from './support/app';
+import { openShellOffline, sheet, shell } from './support/app';
 
 const item = (page: Page, name: string) => shell(page).getByRole('button', { name, exact: true });
 const addButton = (page: Page) => page.locator('button.shell-add');
 const shownTitle = (page: Page) => page.locator('.shell-page:visible ion-title');
-const sheet = (page: Page) => page.locator('ion-modal.app-sheet.show-modal');
 
 async function fromMenu(page: Page, entry: string) {
   await page.getByRole('button', { name: 'Menu' }).click();
@@ -12,9 +11,7 @@ async function fromMenu(page: Page, entry: string) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await storeSettings(page, { team_offline: 'true', seen_intro: 'true' });
-  await openApp(page);
-  await expect(shell(page)).toBeVisible();
+  await openShellOffline(page, { seen_intro: 'true' });
 });
 
 test('the bottom bar switches the four pages and the back action goes Home', async ({ page }) => {

@@ -1,8 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEFAULT_OWNER_PASSWORD, DEFAULT_STAFF_PASSWORD } from '../../servers/team/seed';
-import { offlineChoice, openApp, shell, signIn, signInPage, storeSettings, teamFault } from './support/app';
+import { TeamApi } from '../../src/team/team-api';
+import {
+  home,
+  menu,
+  offlineChoice,
+  openApp,
+  openShellOffline,
+  shell,
+  signIn,
+  signInPage,
+  teamFault,
+} from './support/app';
+import { teamUrl } from './support/stand-ins';
 
-// These share the stand-in team server and arm its faults, so they take turns.
+// Every browser test that signs in to the stand-in team server is here: they share it and some arm
+// its faults, so they take turns.
 test.describe.configure({ mode: 'serial' });
 
 const passwordError = (page: Page) => page.locator('ion-input.login-password .error-text');
@@ -83,9 +96,7 @@ test('a sign-in whose first refresh fails is still a sign-in, and says what fail
 
 test.describe('opened over the shell', () => {
   test.beforeEach(async ({ page }) => {
-    await storeSettings(page, { team_offline: 'true', seen_intro: 'true' });
-    await openApp(page);
-    await expect(shell(page)).toBeVisible();
+    await openShellOffline(page, { seen_intro: 'true' });
     await page.getByRole('button', { name: 'Sign in to the team' }).click();
   });
 
@@ -112,6 +123,98 @@ test.describe('opened over the shell', () => {
     await signIn(page, 'dabor', DEFAULT_STAFF_PASSWORD);
     await expect(page.locator('ion-modal.app-page.show-modal')).toHaveCount(0);
     await expect(page.getByText('My collections')).toBeVisible();
+    await expect(shell(page)).toHaveCount(0);
+  });
+});
+
+test.describe('the side menu of a signed-in owner', () => {
+  test('shows the team counts of a signed-in owner and switches the shell to the page chosen', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await signIn(page, 'owner@quillane.test', DEFAULT_OWNER_PASSWORD);
+    await expect(shell(page)).toBeVisible();
+
+    // What the server holds at this moment, as the owner sees it.
+    const api = new TeamApi(teamUrl, null);
+    const { token } = await api.login('owner', DEFAULT_OWNER_PASSWORD);
+    const owner = new TeamApi(teamUrl, token);
+    const [staff, pending, requests] = await Promise.all([owner.staff(), owner.pending(), owner.requests()]);
+    const staffIds = staff.filter((member) => !member.isOwner).length;
+
+    await home(page).getByRole('button', { name: 'Menu' }).click();
+    const drawer = menu(page);
+    await expect(drawer.getByText('Signed in', { exact: true })).toBeVisible();
+    await expect(drawer.getByText('Meera Iyer · Owner')).toBeVisible();
+    await expect(drawer.getByText('owner@quillane.test')).toBeVisible();
+    await expect(drawer.getByRole('button', { name: 'Sign out' })).toBeVisible();
+    await expect(drawer.getByText('Switch to Zurel IT Service CRM')).toBeVisible();
+    await expect(drawer.getByText(`${staffIds} staff IDs`)).toBeVisible();
+    const approvals = drawer.locator('ion-item', { hasText: 'Approvals' });
+    const waiting = requests.length > 0 ? `${requests.length} change` : `${pending.length} waiting for you`;
+    await expect(approvals).toContainText(waiting);
+    await expect(approvals.locator('.pill')).toHaveText(String(pending.length + requests.length));
+
+    await drawer.getByText('Monthly payments').click();
+    await expect(drawer).not.toBeVisible();
+    await expect(page.locator('.shell-page').nth(5)).toBeVisible();
+    await expect(page.locator('.shell-page').nth(5)).toContainText('Monthly payments');
+    await expect(home(page)).not.toBeVisible();
+    await expect(shell(page).getByRole('button', { name: 'Home' })).not.toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+  });
+
+  test('sign-out asks first: Cancel keeps the menu and the sign-in, "Sign out" brings the team sign-in back', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await signIn(page, 'owner', DEFAULT_OWNER_PASSWORD);
+    await expect(shell(page)).toBeVisible();
+    await home(page).getByRole('button', { name: 'Menu' }).click();
+    const drawer = menu(page);
+    const question = page.locator('ion-alert.app-dialog');
+
+    await drawer.getByRole('button', { name: 'Sign out' }).click();
+    await expect(question).toContainText('Sign out of the team?');
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(drawer.getByText('Signed in', { exact: true })).toBeVisible();
+
+    await drawer.getByRole('button', { name: 'Sign out' }).click();
+    await question.getByRole('button', { name: 'Sign out' }).click();
+    await expect(page.getByLabel('Email')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Use this phone without a team' })).toBeVisible();
+    await expect(shell(page)).toHaveCount(0);
+  });
+
+  test('while the sign-out is telling the server, its button waits and the question is not asked again', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await signIn(page, 'owner', DEFAULT_OWNER_PASSWORD);
+    await expect(shell(page)).toBeVisible();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/logout', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await home(page).getByRole('button', { name: 'Menu' }).click();
+    const drawer = menu(page);
+    const question = page.locator('ion-alert.app-dialog');
+    await drawer.getByRole('button', { name: 'Sign out' }).click();
+    await question.getByRole('button', { name: 'Sign out' }).click();
+    await expect(question).toHaveCount(0);
+
+    const button = drawer.getByRole('button', { name: 'Sign out' });
+    await expect(button).toBeDisabled();
+    await button.click({ force: true });
+    await expect(question).toHaveCount(0);
+
+    release();
+    await expect(page.getByLabel('Email')).toBeVisible();
     await expect(shell(page)).toHaveCount(0);
   });
 });

@@ -3,6 +3,7 @@ import { expect, type Page } from '@playwright/test';
 import { scrypt } from '@noble/hashes/scrypt.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { teamOrigin } from './stand-ins';
+import { windowCalls } from './window-calls';
 
 /**
  * Settings as the app keeps them (Capacitor Preferences: localStorage keys "CapacitorStorage.<key>"),
@@ -24,6 +25,9 @@ export function sealedPin(pin: string): string {
 }
 
 export const shell = (page: Page) => page.getByRole('navigation', { name: 'Pages' });
+/** The shell's Home page (always built, shown or not). */
+export const home = (page: Page) => page.locator('.shell-page').first();
+export const menu = (page: Page) => page.locator('ion-menu');
 export const signInPage = (page: Page) => page.getByRole('button', { name: 'Sign in', exact: true });
 export const offlineChoice = (page: Page) =>
   page.getByRole('button', { name: 'Use this phone without a team' });
@@ -34,6 +38,16 @@ export async function openApp(page: Page, url = '/'): Promise<void> {
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 8000 });
 }
+
+/** Opens the app on a phone set to work without a team (with any other settings given) at the shell. */
+export async function openShellOffline(page: Page, settings: Record<string, string> = {}): Promise<void> {
+  await storeSettings(page, { team_offline: 'true', ...settings });
+  await openApp(page);
+  await expect(shell(page)).toBeVisible();
+}
+
+/** The sheet on top, while one is open. */
+export const sheet = (page: Page) => page.locator('ion-modal.app-sheet').last();
 
 export async function signIn(page: Page, id: string, password: string): Promise<void> {
   await page.getByLabel('Email').fill(id);
@@ -64,38 +78,21 @@ export async function teamFault(fault: object, path: string, times = 1): Promise
   expect(reply.ok).toBe(true);
 }
 
+/**
+ * The calls of the app's test probe, as `src/app/e2e-probe.ts` declares them (not imported from
+ * there: that module pulls the app's own JSX and build settings into this one's type check).
+ */
+interface AppProbe {
+  categoryCount(): number;
+  partyNames(): string[];
+  addParty(name: string): Promise<void>;
+  setPin(pin: string): Promise<void>;
+  setThemeMode(mode: 'light' | 'dark' | 'system'): Promise<void>;
+  enrolDeviceAuth(): Promise<boolean>;
+  saveTx(entry: { kind: string; amount: number; party?: string; note?: string }): Promise<void>;
+  saveBill(bill: { title: string; amount: number; dueInDays: number; direction?: string }): Promise<void>;
+  signOut(): Promise<void>;
+}
+
 /** The running app's probe (built into the test build only). */
-export const probe = {
-  categoryCount: (page: Page) =>
-    page.evaluate(() =>
-      (window as unknown as { appProbe: { categoryCount(): number } }).appProbe.categoryCount(),
-    ),
-  partyNames: (page: Page) =>
-    page.evaluate(() =>
-      (window as unknown as { appProbe: { partyNames(): string[] } }).appProbe.partyNames(),
-    ),
-  addParty: (page: Page, name: string) =>
-    page.evaluate(
-      (n) => (window as unknown as { appProbe: { addParty(n: string): Promise<void> } }).appProbe.addParty(n),
-      name,
-    ),
-  setPin: (page: Page, pin: string) =>
-    page.evaluate(
-      (p) => (window as unknown as { appProbe: { setPin(p: string): Promise<void> } }).appProbe.setPin(p),
-      pin,
-    ),
-  enrolDeviceAuth: (page: Page) =>
-    page.evaluate(() =>
-      (window as unknown as { appProbe: { enrolDeviceAuth(): Promise<boolean> } }).appProbe.enrolDeviceAuth(),
-    ),
-  setThemeMode: (page: Page, mode: string) =>
-    page.evaluate(
-      (m) =>
-        (window as unknown as { appProbe: { setThemeMode(m: string): Promise<void> } }).appProbe.setThemeMode(
-          m,
-        ),
-      mode,
-    ),
-  signOut: (page: Page) =>
-    page.evaluate(() => (window as unknown as { appProbe: { signOut(): Promise<void> } }).appProbe.signOut()),
-};
+export const probe = (page: Page) => windowCalls<AppProbe>(page, 'appProbe');
