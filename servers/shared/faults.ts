@@ -6,6 +6,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
  */
 export type Fault =
   | { kind: 'delay'; ms: number }
+  /** In-process only: the request waits until `until` settles, so a test decides when it is answered. */
+  | { kind: 'hold'; until: Promise<unknown> }
   | { kind: 'drop' }
   | { kind: 'raw'; status: number; body: string; contentType?: string }
   | { kind: 'fail'; status: number; error?: string; message?: string }
@@ -26,6 +28,11 @@ export class FaultSwitch {
 
   clear(): void {
     this.armed = [];
+  }
+
+  /** Faults armed and not yet taken by a request. */
+  get armedCount(): number {
+    return this.armed.length;
   }
 
   /** Takes the first fault that matches this path, counting it down. */
@@ -50,6 +57,9 @@ export function installFaults(app: FastifyInstance, faults: FaultSwitch, apiPref
       case 'delay':
         await new Promise((resolve) => setTimeout(resolve, fault.ms));
         return;
+      case 'hold':
+        await fault.until;
+        return;
       case 'drop':
         request.raw.socket.destroy();
         return reply.hijack();
@@ -70,4 +80,11 @@ export function installFaults(app: FastifyInstance, faults: FaultSwitch, apiPref
     if (!okStringFor.has(request) || typeof payload !== 'string') return payload;
     return payload.replace('"ok":true', '"ok":"true"');
   });
+}
+
+/** A promise held shut until `open` is called: what a "hold" fault waits for. */
+export function gate(): { shut: Promise<void>; open: () => void } {
+  let open!: () => void;
+  const shut = new Promise<void>((resolve) => (open = resolve));
+  return { shut, open };
 }

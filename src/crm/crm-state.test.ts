@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestCrm, TEST_PASSWORDS, type TestCrm } from '../../servers/crm/testing';
 import { OWNER_EMAIL, COUNTER_EMAIL } from '../../servers/crm/seed';
-import type { Fault } from '../../servers/shared/faults';
+import { gate, type Fault } from '../../servers/shared/faults';
 import { MemoryTicketBook } from '../../servers/shared/ticket-book';
 import { startTeamServer, type TeamServer } from '../../servers/team/server';
 import type { SeedLogin } from '../../servers/team/seed';
@@ -425,11 +425,14 @@ describe('a dashboard load that ends after a sign-out', () => {
     ['the old session still holds', true],
   ])('is dropped when %s, never shown to the next user', async (_, logoutLost) => {
     const { state, prefs } = await signedInAsOwner();
-    armCrm({ kind: 'delay', ms: 400 }, 'dashboard.php');
+    const answer = gate();
+    armCrm({ kind: 'hold', until: answer.shut }, 'dashboard.php');
     const late = state.refresh();
+    await vi.waitFor(() => expect(crm.server.faults.armedCount).toBe(0));
     if (logoutLost) armCrm({ kind: 'drop' }, 'logout.php');
     await state.signOut();
     await state.signIn(COUNTER_EMAIL, TEST_PASSWORDS.counter);
+    answer.open();
     const [dashboard, token] = [state.dashboard, prefs.crmToken];
     let notified = 0;
     state.subscribe(() => notified++);

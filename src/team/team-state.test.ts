@@ -1,3 +1,4 @@
+import { gate } from '../../servers/shared/faults';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { as } from '../../servers/team/test-helpers';
 import { startTeamServer, type TeamServer } from '../../servers/team/server';
@@ -279,12 +280,14 @@ describe('signing out', () => {
 
   it('drops the answers of a refresh that lands after the sign-out', async () => {
     const { state, prefs, paths } = await restoredAs(server, 'owner');
-    server.faults.arm({ kind: 'delay', ms: 200 }, { path: 'collections/pending' });
+    const answer = gate();
+    server.faults.arm({ kind: 'hold', until: answer.shut }, { path: 'collections/pending' });
     // The server never hears of the sign-out, so the late answer is a good one.
     server.faults.arm({ kind: 'drop' }, { path: 'logout' });
     const refresh = state.refreshOwner();
     await vi.waitFor(() => expect(paths()).toContain('collections/pending'));
     await state.signOut();
+    answer.open();
     await refresh;
     expect(state.pending).toEqual([]);
     expect(state.lastSync).toBeUndefined();
@@ -447,11 +450,13 @@ describe('the owner’s staff operations', () => {
 
   it('drops a staff list that lands after the sign-out', async () => {
     const { state, paths } = await restoredAs(server, 'owner');
-    server.faults.arm({ kind: 'delay', ms: 200 }, { path: 'staff/list' });
+    const answer = gate();
+    server.faults.arm({ kind: 'hold', until: answer.shut }, { path: 'staff/list' });
     server.faults.arm({ kind: 'drop' }, { path: 'logout' });
     const change = state.updateMember(2, { active: false });
     await vi.waitFor(() => expect(paths()).toContain('staff/list'));
     await state.signOut();
+    answer.open();
     await change;
     expect(state.staff).toEqual([]);
   });
