@@ -7,6 +7,7 @@ import { errorText } from '../platform/plugin-errors';
 import type { Share } from '../platform/share';
 import { Mutex } from '../platform/sql/serial-driver';
 import { backupFileName, type DriveBackupFile, type DriveService } from './drive-service';
+import { isJsonObject } from '../util/json-read';
 import type { Prefs } from './prefs';
 
 /** The repository's two backup operations: the whole book out as a document, and back in from one. */
@@ -37,10 +38,6 @@ const SIGN_IN_CANCELLED = 'Sign-in cancelled.';
 
 const succeeded = (message: string): BackupResult => ({ ok: true, message });
 const failed = (message: string): BackupResult => ({ ok: false, message });
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function restoredMessage(counts: ImportCounts): string {
   return `Restored ${counts.parties} parties, ${counts.txns} entries, ${counts.bills} bills.`;

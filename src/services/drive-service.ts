@@ -1,6 +1,7 @@
 import { GOOGLE_API_ROOT, GOOGLE_NOT_CONNECTED, type GoogleAuth } from '../platform/google-auth';
 import { utf8Text, type HttpClient, type HttpRequest, type HttpResponse } from '../platform/http';
 import { systemClock, type Clock } from '../platform/clock';
+import { isJsonObject } from '../util/json-read';
 
 export const DRIVE_FOLDER_NAME = 'Quillane Backups';
 const FOLDER_TYPE = 'application/vnd.google-apps.folder';
@@ -64,10 +65,6 @@ function googleErrorMessage(reply: HttpResponse): string {
     // not Google's JSON error body
   }
   return 'Google gave no details';
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The backup folder on the user's Google Drive, through Drive's REST API v3. */
