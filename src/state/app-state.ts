@@ -7,6 +7,7 @@ import type { Party } from '../data/models/party';
 import type { Tx } from '../data/models/tx';
 import type { Repo } from '../data/repo/repo';
 import { systemClock, type Clock } from '../platform/clock';
+import { errorText } from '../platform/plugin-errors';
 import type { BackupService } from '../services/backup-service';
 import type { Prefs } from '../services/prefs';
 import type { Reminders } from '../services/reminders';
@@ -39,9 +40,7 @@ const upcomingDays = 14;
  */
 export class BookNotReloaded extends Error {
   constructor(readonly reason: unknown) {
-    super(
-      `Saved, but the book could not be reloaded: ${reason instanceof Error ? reason.message : String(reason)}`,
-    );
+    super(`Saved, but the book could not be reloaded: ${errorText(reason)}`);
     this.name = 'BookNotReloaded';
   }
 }

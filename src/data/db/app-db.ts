@@ -1,3 +1,4 @@
+import { errorText } from '../../platform/plugin-errors';
 import type { SqlDriver, SqlRunner } from '../../platform/sql/driver';
 import { bookTables, extraIndexes, schemaVersion } from './schema';
 import { seedCategories } from './seed';
@@ -91,8 +92,7 @@ export class AppDb {
       await this.driver.batch(extraIndexes.map((sql) => ({ sql })));
       return this.driver;
     } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
-      throw new Error(`The book could not be opened. ${reason}`, { cause: error });
+      throw new Error(`The book could not be opened. ${errorText(error)}`, { cause: error });
     }
   }
 }
