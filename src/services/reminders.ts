@@ -4,6 +4,7 @@ import type { PartyTotals, Repo } from '../data/repo/repo';
 import { systemClock, type Clock } from '../platform/clock';
 import type { NotificationScheduler, PendingNotification } from '../platform/notifications';
 import { errorText } from '../platform/plugin-errors';
+import { FoldedRuns } from '../state/folded-runs';
 import { D } from '../util/dates';
 import { Money } from '../util/money';
 import { instantOf, isKnownZone, wallClockOn } from '../util/wall-clock';
@@ -98,8 +99,10 @@ export class Reminders {
   private initialising: Promise<void> | undefined;
   private initialised = false;
   private zone = 'UTC';
-  private running: Promise<void> | undefined;
-  private queued: Promise<void> | undefined;
+  private readonly rebuilds = new FoldedRuns<void>(
+    () => this.rebuildNow(),
+    () => undefined,
+  );
 
   constructor(
     private readonly book: ReminderBook,
@@ -132,23 +135,7 @@ export class Reminders {
    * promise settles with the rebuild that covers its request.
    */
   rebuild(): Promise<void> {
-    if (this.queued) return this.queued;
-    if (!this.running) return this.startRebuild();
-    this.queued = this.running
-      .catch(() => undefined)
-      .then(() => {
-        this.queued = undefined;
-        return this.startRebuild();
-      });
-    return this.queued;
-  }
-
-  private startRebuild(): Promise<void> {
-    const run = this.rebuildNow().finally(() => {
-      if (this.running === run) this.running = undefined;
-    });
-    this.running = run;
-    return run;
+    return this.rebuilds.run();
   }
 
   private async rebuildNow(): Promise<void> {
