@@ -97,7 +97,6 @@ export class Reminders {
   private readonly clock: Clock;
   private readonly zones: ZoneSource;
   private initialising: Promise<void> | undefined;
-  private initialised = false;
   private zone = 'UTC';
   private readonly rebuilds = new FoldedRuns<void>(
     () => this.rebuildNow(),
@@ -116,8 +115,10 @@ export class Reminders {
 
   /** Once per run; a failure leaves it to be tried again by the next call. */
   init(): Promise<void> {
-    if (this.initialised) return Promise.resolve();
-    this.initialising ??= this.initOnce().finally(() => (this.initialising = undefined));
+    this.initialising ??= this.initOnce().catch((error: unknown) => {
+      this.initialising = undefined;
+      throw error;
+    });
     return this.initialising;
   }
 
@@ -126,7 +127,6 @@ export class Reminders {
     await this.scheduler.init({ zone, smallIcon });
     await this.scheduler.ensureChannels(Object.values(REMINDER_CHANNELS));
     this.zone = zone;
-    this.initialised = true;
   }
 
   /**
