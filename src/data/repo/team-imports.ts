@@ -52,12 +52,13 @@ export abstract class TeamImports extends BackupDocument {
     note: string,
     amount: number,
   ): Promise<boolean> {
-    const db = await this.database();
-    const [row] = await db.query('SELECT txn_id FROM team_imports WHERE client_ref = ?', [ref]);
-    if (!row) return false;
-    const { changes } = await db.execute(
-      'UPDATE txns SET amount = ?, date = ?, category_id = ?, note = ?, method = ? WHERE id = ?',
-      [amount, date.getTime(), categoryId, note, method, row.txn_id],
+    // One statement: without a ledger row the lookup is NULL and no entry matches.
+    const { changes } = await (
+      await this.database()
+    ).execute(
+      `UPDATE txns SET amount = ?, date = ?, category_id = ?, note = ?, method = ?
+       WHERE id = (SELECT txn_id FROM team_imports WHERE client_ref = ?)`,
+      [amount, date.getTime(), categoryId, note, method, ref],
     );
     return changes > 0;
   }
