@@ -6,8 +6,14 @@ import { HttpNetworkError, HttpTimeoutError } from '../platform/http';
 import { errorText } from '../platform/plugin-errors';
 import type { Share } from '../platform/share';
 import { Mutex } from '../platform/sql/serial-driver';
-import { backupFileName, type DriveBackupFile, type DriveService } from './drive-service';
 import { isJsonObject } from '../util/json-read';
+import {
+  BACKUP_TYPE,
+  backupFileName,
+  NOT_A_BACKUP,
+  type DriveBackupFile,
+  type DriveService,
+} from './drive-service';
 import type { Prefs } from './prefs';
 
 /** The repository's two backup operations: the whole book out as a document, and back in from one. */
@@ -26,9 +32,7 @@ export interface BackupResult {
   message: string;
 }
 
-const BACKUP_TYPE = 'application/json';
 const SHARE_SUBJECT = 'Quillane backup';
-const NOT_A_BACKUP = 'That file is not a Quillane backup.';
 const AUTO_BACKUP_AFTER_MS = 72_000 * 1000;
 
 const NOT_CONFIGURED =
