@@ -164,9 +164,7 @@ export abstract class BillsPeriods extends EntriesPartiesCategories {
   }
 
   private async payments(where: string, params: readonly SqlValue[]): Promise<BillPayment[]> {
-    const rows = await (
-      await this.database()
-    ).query(`${paymentSelect} WHERE ${where} ${paymentOrder}`, params);
+    const rows = await this.query(`${paymentSelect} WHERE ${where} ${paymentOrder}`, params);
     return rows.map((row) => BillPayment.fromRow(row, this.clock));
   }
 
@@ -189,7 +187,7 @@ export abstract class BillsPeriods extends EntriesPartiesCategories {
 
   /** Its periods go with it; the entries that paid them stay in the book. */
   async deleteBill(id: number): Promise<void> {
-    await (await this.database()).execute('DELETE FROM bills WHERE id = ?', [id]);
+    await this.execute('DELETE FROM bills WHERE id = ?', [id]);
   }
 
   async bill(id: number): Promise<Bill | undefined> {
@@ -296,9 +294,7 @@ export abstract class BillsPeriods extends EntriesPartiesCategories {
   /** The bills to pay: what they owe, paid and still owe in the month; `items` counts every period. */
   async monthSummary(date: Date): Promise<MonthSummary> {
     await this.ensurePeriods(date);
-    const [row] = await (
-      await this.database()
-    ).query(monthSummarySelect, [
+    const [row] = await this.query(monthSummarySelect, [
       balanceLimit,
       -balanceLimit,
       BillDirection.receive,

@@ -1,5 +1,5 @@
 import type { Clock } from '../../platform/clock';
-import type { Row, SqlDriver, SqlRunner, SqlStatement } from '../../platform/sql/driver';
+import type { Row, RunResult, SqlDriver, SqlRunner, SqlStatement, SqlValue } from '../../platform/sql/driver';
 import type { AppDb } from '../db/app-db';
 import { dayValue } from '../models/row-values';
 
@@ -12,6 +12,16 @@ export abstract class RepoBase {
 
   protected database(): Promise<SqlDriver> {
     return this.appDb.database();
+  }
+
+  /** One read on its own, outside any transaction. */
+  protected async query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    return (await this.database()).query(sql, params);
+  }
+
+  /** One change on its own, outside any transaction. */
+  protected async execute(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    return (await this.database()).execute(sql, params);
   }
 }
 

@@ -8,7 +8,7 @@ export abstract class TeamImports extends BackupDocument {
   /** Records a booked collection; a reference already recorded keeps its first row. */
   async recordImport(ref: string, serverId: number, staffName: string, txnId: number): Promise<void> {
     const { sql, params } = this.importRow(ref, serverId, staffName, txnId);
-    await (await this.database()).execute(sql, params);
+    await this.execute(sql, params);
   }
 
   /**
@@ -37,9 +37,7 @@ export abstract class TeamImports extends BackupDocument {
   }
 
   async isImported(ref: string): Promise<boolean> {
-    const rows = await (
-      await this.database()
-    ).query('SELECT 1 FROM team_imports WHERE client_ref = ?', [ref]);
+    const rows = await this.query('SELECT 1 FROM team_imports WHERE client_ref = ?', [ref]);
     return rows.length > 0;
   }
 
@@ -53,9 +51,7 @@ export abstract class TeamImports extends BackupDocument {
     amount: number,
   ): Promise<boolean> {
     // One statement: without a ledger row the lookup is NULL and no entry matches.
-    const { changes } = await (
-      await this.database()
-    ).execute(
+    const { changes } = await this.execute(
       `UPDATE txns SET amount = ?, date = ?, category_id = ?, note = ?, method = ?
        WHERE id = (SELECT txn_id FROM team_imports WHERE client_ref = ?)`,
       [amount, date.getTime(), categoryId, note, method, ref],
