@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import type { Row, SqlRunner, SqlStatement, SqlValue } from '../../platform/sql/driver';
 import { isJsonObject } from '../../util/json-read';
-import { bookTables } from '../db/schema';
+import { emptyBookStatements } from '../db/schema';
 import { Reports } from './reports';
 import { insertStatement, numberOf } from './repo-base';
 
@@ -188,7 +188,7 @@ export abstract class BackupDocument extends Reports {
       const { statements, counts } = restorePlan(doc, await readSchema(tx));
       // References are checked once all rows are in, so the failure can name the row.
       await tx.execute('PRAGMA defer_foreign_keys = ON');
-      await tx.batch([...bookTables.map((table) => ({ sql: `DELETE FROM ${table}` })), ...statements]);
+      await tx.batch([...emptyBookStatements, ...statements]);
       await checkReferences(tx);
       return counts;
     });
