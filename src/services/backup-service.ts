@@ -6,7 +6,14 @@ import { HttpNetworkError, HttpTimeoutError } from '../platform/http';
 import { errorText } from '../platform/plugin-errors';
 import type { Share } from '../platform/share';
 import { Mutex } from '../platform/sql/serial-driver';
-import { backupFileName, type DriveBackupFile, type DriveService } from './drive-service';
+import { isJsonObject } from '../util/json-read';
+import {
+  BACKUP_TYPE,
+  backupFileName,
+  NOT_A_BACKUP,
+  type DriveBackupFile,
+  type DriveService,
+} from './drive-service';
 import type { Prefs } from './prefs';
 
 /** The repository's two backup operations: the whole book out as a document, and back in from one. */
@@ -25,9 +32,7 @@ export interface BackupResult {
   message: string;
 }
 
-const BACKUP_TYPE = 'application/json';
 const SHARE_SUBJECT = 'Quillane backup';
-const NOT_A_BACKUP = 'That file is not a Quillane backup.';
 const AUTO_BACKUP_AFTER_MS = 72_000 * 1000;
 
 const NOT_CONFIGURED =
@@ -37,10 +42,6 @@ const SIGN_IN_CANCELLED = 'Sign-in cancelled.';
 
 const succeeded = (message: string): BackupResult => ({ ok: true, message });
 const failed = (message: string): BackupResult => ({ ok: false, message });
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function restoredMessage(counts: ImportCounts): string {
   return `Restored ${counts.parties} parties, ${counts.txns} entries, ${counts.bills} bills.`;

@@ -1,10 +1,15 @@
+import { format } from 'date-fns';
 import { GOOGLE_API_ROOT, GOOGLE_NOT_CONNECTED, type GoogleAuth } from '../platform/google-auth';
 import { utf8Text, type HttpClient, type HttpRequest, type HttpResponse } from '../platform/http';
 import { systemClock, type Clock } from '../platform/clock';
+import { isJsonObject } from '../util/json-read';
 
 export const DRIVE_FOLDER_NAME = 'Quillane Backups';
 const FOLDER_TYPE = 'application/vnd.google-apps.folder';
-const BACKUP_TYPE = 'application/json';
+/** The media type of a backup document, in a file and on Drive. */
+export const BACKUP_TYPE = 'application/json';
+/** Said of a file whose content is JSON but not a backup document. */
+export const NOT_A_BACKUP = 'That file is not a Quillane backup.';
 const LIST_LIMIT = 30;
 const KEEP_NEWEST = 7;
 const TIMEOUT_MS = 60_000;
@@ -30,12 +35,9 @@ export class DriveHttpError extends Error {
   }
 }
 
-const two = (value: number) => String(value).padStart(2, '0');
-
 /** The backup file name for a moment in local time, e.g. quillane-backup-2025-03-07-0945.json. */
 export function backupFileName(at: Date): string {
-  const date = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
-  return `quillane-backup-${date}-${two(at.getHours())}${two(at.getMinutes())}.json`;
+  return `quillane-backup-${format(at, 'yyyy-MM-dd-HHmm')}.json`;
 }
 
 /** Quotes a value for a Drive query. */
@@ -64,10 +66,6 @@ function googleErrorMessage(reply: HttpResponse): string {
     // not Google's JSON error body
   }
   return 'Google gave no details';
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The backup folder on the user's Google Drive, through Drive's REST API v3. */
@@ -144,7 +142,7 @@ export class DriveService {
       url: `${this.apiRoot}drive/v3/files/${encodeURIComponent(fileId)}?alt=media`,
     });
     const document = readJson(reply.body);
-    if (!isJsonObject(document)) throw new Error('That file is not a Quillane backup.');
+    if (!isJsonObject(document)) throw new Error(NOT_A_BACKUP);
     return document;
   }
 

@@ -1,6 +1,7 @@
 import { scrypt } from '@noble/hashes/scrypt.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import type { KvStore } from '../platform/kv-store';
+import { errorText } from '../platform/plugin-errors';
 import type { SecureStore } from '../platform/secure-store';
 import { Mutex } from '../platform/sql/serial-driver';
 import { unawaited } from '../state/unawaited';
@@ -50,10 +51,6 @@ function matchesSealedPin(entered: string, stored: string): boolean {
   const affordable = N >= 2 && N <= 32768 && (N & (N - 1)) === 0 && r >= 1 && r <= 8 && p >= 1 && p <= 2;
   if (!affordable || digest.length === 0 || digest.length > 64) return false;
   return sameBytes(digestPin(entered, hexToBytes(form[4]), { N, r, p }, digest.length), digest);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 const wholeNumber = /^[+-]?\d+$/;

@@ -4,6 +4,7 @@ import type { PartyTotals, Repo } from '../data/repo/repo';
 import { systemClock, type Clock } from '../platform/clock';
 import type { NotificationScheduler, PendingNotification } from '../platform/notifications';
 import { errorText } from '../platform/plugin-errors';
+import { FoldedRuns } from '../state/folded-runs';
 import { D } from '../util/dates';
 import { Money } from '../util/money';
 import { instantOf, isKnownZone, wallClockOn } from '../util/wall-clock';
@@ -96,10 +97,11 @@ export class Reminders {
   private readonly clock: Clock;
   private readonly zones: ZoneSource;
   private initialising: Promise<void> | undefined;
-  private initialised = false;
   private zone = 'UTC';
-  private running: Promise<void> | undefined;
-  private queued: Promise<void> | undefined;
+  private readonly rebuilds = new FoldedRuns<void>(
+    () => this.rebuildNow(),
+    () => undefined,
+  );
 
   constructor(
     private readonly book: ReminderBook,
@@ -113,8 +115,10 @@ export class Reminders {
 
   /** Once per run; a failure leaves it to be tried again by the next call. */
   init(): Promise<void> {
-    if (this.initialised) return Promise.resolve();
-    this.initialising ??= this.initOnce().finally(() => (this.initialising = undefined));
+    this.initialising ??= this.initOnce().catch((error: unknown) => {
+      this.initialising = undefined;
+      throw error;
+    });
     return this.initialising;
   }
 
@@ -123,7 +127,6 @@ export class Reminders {
     await this.scheduler.init({ zone, smallIcon });
     await this.scheduler.ensureChannels(Object.values(REMINDER_CHANNELS));
     this.zone = zone;
-    this.initialised = true;
   }
 
   /**
@@ -132,23 +135,7 @@ export class Reminders {
    * promise settles with the rebuild that covers its request.
    */
   rebuild(): Promise<void> {
-    if (this.queued) return this.queued;
-    if (!this.running) return this.startRebuild();
-    this.queued = this.running
-      .catch(() => undefined)
-      .then(() => {
-        this.queued = undefined;
-        return this.startRebuild();
-      });
-    return this.queued;
-  }
-
-  private startRebuild(): Promise<void> {
-    const run = this.rebuildNow().finally(() => {
-      if (this.running === run) this.running = undefined;
-    });
-    this.running = run;
-    return run;
+    return this.rebuilds.run();
   }
 
   private async rebuildNow(): Promise<void> {

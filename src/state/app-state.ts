@@ -7,10 +7,12 @@ import type { Party } from '../data/models/party';
 import type { Tx } from '../data/models/tx';
 import type { Repo } from '../data/repo/repo';
 import { systemClock, type Clock } from '../platform/clock';
+import { errorText } from '../platform/plugin-errors';
 import type { BackupService } from '../services/backup-service';
 import type { Prefs } from '../services/prefs';
 import type { Reminders } from '../services/reminders';
 import { D } from '../util/dates';
+import { FoldedRuns } from './folded-runs';
 import { Notifier } from './notifier';
 import { unawaited } from './unawaited';
 
@@ -25,12 +27,6 @@ export interface LoadOptions {
   reschedule?: boolean;
 }
 
-/** A load asked for while another runs: it starts when that one ends, for every request that joined it. */
-interface QueuedLoad {
-  reschedule: boolean;
-  done: Promise<void>;
-}
-
 const upcomingDays = 14;
 
 /**
@@ -39,9 +35,7 @@ const upcomingDays = 14;
  */
 export class BookNotReloaded extends Error {
   constructor(readonly reason: unknown) {
-    super(
-      `Saved, but the book could not be reloaded: ${reason instanceof Error ? reason.message : String(reason)}`,
-    );
+    super(`Saved, but the book could not be reloaded: ${errorText(reason)}`);
     this.name = 'BookNotReloaded';
   }
 }
@@ -88,8 +82,11 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
   /** Set by the shell once it has offered the loan review in this run. */
   reviewAsked = false;
 
-  private running: Promise<void> | undefined;
-  private queued: QueuedLoad | undefined;
+  // A folded load rebuilds the reminders when any request it serves asked for that.
+  private readonly loads = new FoldedRuns<boolean>(
+    (reschedule) => this.loadNow(reschedule),
+    (waiting, asked) => waiting || asked,
+  );
 
   constructor(
     readonly repo: Repo,
@@ -124,30 +121,7 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
    * first load that starts after the request.
    */
   load({ reschedule = true }: LoadOptions = {}): Promise<void> {
-    if (this.queued) {
-      this.queued.reschedule ||= reschedule;
-      return this.queued.done;
-    }
-    if (!this.running) return this.start(reschedule);
-    const queued: QueuedLoad = { reschedule, done: Promise.resolve() };
-    const settled = this.running.then(
-      () => undefined,
-      () => undefined,
-    );
-    queued.done = settled.then(() => {
-      this.queued = undefined;
-      return this.start(queued.reschedule);
-    });
-    this.queued = queued;
-    return queued.done;
-  }
-
-  private start(reschedule: boolean): Promise<void> {
-    const run = this.loadNow(reschedule).finally(() => {
-      if (this.running === run) this.running = undefined;
-    });
-    this.running = run;
-    return run;
+    return this.loads.run(reschedule);
   }
 
   private async loadNow(reschedule: boolean): Promise<void> {

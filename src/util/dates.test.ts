@@ -1,7 +1,7 @@
 /// <reference types="node" />
 import { afterEach, describe, expect, it } from 'vitest';
 import { FixedClock } from '../platform/clock';
-import { D, monthKey, startOfLocalDay } from './dates';
+import { D, dayKey, monthKey, startOfLocalDay } from './dates';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 /** Calendar day and hour as the device's zone sees them. */
@@ -120,12 +120,13 @@ describe('D.relative and D.ago', () => {
   });
 });
 
-describe('monthKey', () => {
+describe('monthKey and dayKey', () => {
   it.each([
-    [local(2025, 1, 31, 23, 59), '2025-01'],
-    [local(2025, 12, 1), '2025-12'],
-    [local(987, 3, 1), '0987-03'],
-  ])('%s → %s', (date, key) => {
-    expect(monthKey(date)).toBe(key);
+    [local(2025, 1, 31, 23, 59), '2025-01', '2025-01-31'],
+    [local(2025, 12, 1), '2025-12', '2025-12-01'],
+    [local(987, 3, 1), '0987-03', '0987-03-01'],
+  ])('%s → %s, %s', (date, month, day) => {
+    expect(monthKey(date)).toBe(month);
+    expect(dayKey(date)).toBe(day);
   });
 });

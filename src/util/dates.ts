@@ -17,11 +17,16 @@ export function startOfLocalDay(date: Date): Date {
   return startOfDay(date);
 }
 
+const twoDigits = (n: number): string => String(n).padStart(2, '0');
+
 /** The month key "yyyy-MM" used by bill periods and backups. */
 export function monthKey(date: Date): string {
-  const year = String(date.getFullYear()).padStart(4, '0');
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  return `${year}-${month}`;
+  return `${String(date.getFullYear()).padStart(4, '0')}-${twoDigits(date.getMonth() + 1)}`;
+}
+
+/** The day key "yyyy-MM-dd" of the date's local day: a weekly bill period, and the day of an ISO date. */
+export function dayKey(date: Date): string {
+  return `${monthKey(date)}-${twoDigits(date.getDate())}`;
 }
 
 // Day counts go by the calendar: across a daylight-saving change two local midnights

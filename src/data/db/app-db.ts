@@ -1,5 +1,6 @@
+import { errorText } from '../../platform/plugin-errors';
 import type { SqlDriver, SqlRunner } from '../../platform/sql/driver';
-import { bookTables, extraIndexes, schemaVersion } from './schema';
+import { emptyBookStatements, extraIndexes, schemaVersion } from './schema';
 import { seedCategories } from './seed';
 import { createSchema, upgradeSchema } from './upgrades';
 
@@ -76,10 +77,7 @@ export class AppDb {
 
   /** Empties every table of the book in one transaction: all of them or, on a failure, none. */
   async clearAll(): Promise<void> {
-    const db = await this.database();
-    await db.transaction(async (tx) => {
-      for (const table of bookTables) await tx.execute(`DELETE FROM ${table}`);
-    });
+    await (await this.database()).batch(emptyBookStatements);
   }
 
   private async open(): Promise<SqlDriver> {
@@ -91,8 +89,7 @@ export class AppDb {
       await this.driver.batch(extraIndexes.map((sql) => ({ sql })));
       return this.driver;
     } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
-      throw new Error(`The book could not be opened. ${reason}`, { cause: error });
+      throw new Error(`The book could not be opened. ${errorText(error)}`, { cause: error });
     }
   }
 }

@@ -1,3 +1,5 @@
+import type { SqlStatement } from '../../platform/sql/driver';
+
 /** The book's schema; SQLite keeps this number as the file's user version. */
 export const schemaVersion = 4;
 
@@ -105,6 +107,11 @@ export const bookTables = [
   'categories',
   'team_imports',
 ] as const;
+
+/** Empties the whole book, one table after the other; run them as one batch. */
+export const emptyBookStatements: readonly SqlStatement[] = bookTables.map((table) => ({
+  sql: `DELETE FROM ${table}`,
+}));
 
 /**
  * Extra indexes beside the schema's own objects, made on every open when missing, so that

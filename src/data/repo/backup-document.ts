@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import type { Row, SqlRunner, SqlStatement, SqlValue } from '../../platform/sql/driver';
-import { bookTables } from '../db/schema';
+import { isJsonObject } from '../../util/json-read';
+import { emptyBookStatements } from '../db/schema';
 import { Reports } from './reports';
 import { insertStatement, numberOf } from './repo-base';
 
@@ -64,10 +65,10 @@ function memberRows(doc: Record<string, unknown>, member: string): DocRow[] {
   if (value == null) return [];
   if (!Array.isArray(value)) throw new Error(`The backup's "${member}" is not a list of rows.`);
   return value.map((element: unknown, index) => {
-    if (element === null || typeof element !== 'object' || Array.isArray(element)) {
+    if (!isJsonObject(element)) {
       throw new Error(`Row ${index + 1} of the backup's "${member}" is not an object.`);
     }
-    return element as DocRow;
+    return element;
   });
 }
 
@@ -178,7 +179,7 @@ export abstract class BackupDocument extends Reports {
    * columns first; any failure leaves the book exactly as it was.
    */
   async importAll(doc: Record<string, unknown>): Promise<ImportCounts> {
-    if (doc === null || typeof doc !== 'object' || Array.isArray(doc)) {
+    if (!isJsonObject(doc)) {
       throw new Error('The backup is not a JSON object.');
     }
     const counts = await (
@@ -187,7 +188,7 @@ export abstract class BackupDocument extends Reports {
       const { statements, counts } = restorePlan(doc, await readSchema(tx));
       // References are checked once all rows are in, so the failure can name the row.
       await tx.execute('PRAGMA defer_foreign_keys = ON');
-      await tx.batch([...bookTables.map((table) => ({ sql: `DELETE FROM ${table}` })), ...statements]);
+      await tx.batch([...emptyBookStatements, ...statements]);
       await checkReferences(tx);
       return counts;
     });

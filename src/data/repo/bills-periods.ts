@@ -11,7 +11,7 @@ import {
 } from 'date-fns';
 import type { Clock } from '../../platform/clock';
 import type { SqlRunner, SqlStatement, SqlValue } from '../../platform/sql/driver';
-import { D, monthKey } from '../../util/dates';
+import { D, dayKey, monthKey } from '../../util/dates';
 import { Bill } from '../models/bill';
 import { BillCycle, BillDirection } from '../models/bill-enums';
 import { balanceLimit, BillPayment } from '../models/bill-payment';
@@ -75,10 +75,6 @@ function dueDayIn(monthFirst: Date, dueDay: number): Date {
   return setDate(monthFirst, Math.min(Math.max(dueDay, 1), getDaysInMonth(monthFirst)));
 }
 
-function twoDigits(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** The periods that one bill owes in the month from `first` to `last` (local midnights). */
 export function slotsFor(bill: Bill, first: Date, last: Date): DueSlot[] {
   const start = startOfDay(bill.startDate);
@@ -100,7 +96,7 @@ export function slotsFor(bill: Bill, first: Date, last: Date): DueSlot[] {
       const slots: DueSlot[] = [];
       for (let date = addDays(start, weeksBefore * 7); !isAfter(date, last); date = addDays(date, 7)) {
         if (end && isAfter(date, end)) break;
-        slots.push({ dueDate: date, period: `${monthKey(date)}-${twoDigits(date.getDate())}` });
+        slots.push({ dueDate: date, period: dayKey(date) });
       }
       return slots;
     }
@@ -168,9 +164,7 @@ export abstract class BillsPeriods extends EntriesPartiesCategories {
   }
 
   private async payments(where: string, params: readonly SqlValue[]): Promise<BillPayment[]> {
-    const rows = await (
-      await this.database()
-    ).query(`${paymentSelect} WHERE ${where} ${paymentOrder}`, params);
+    const rows = await this.query(`${paymentSelect} WHERE ${where} ${paymentOrder}`, params);
     return rows.map((row) => BillPayment.fromRow(row, this.clock));
   }
 
@@ -193,7 +187,7 @@ export abstract class BillsPeriods extends EntriesPartiesCategories {
 
   /** Its periods go with it; the entries that paid them stay in the book. */
   async deleteBill(id: number): Promise<void> {
-    await (await this.database()).execute('DELETE FROM bills WHERE id = ?', [id]);
+    await this.execute('DELETE FROM bills WHERE id = ?', [id]);
   }
 
   async bill(id: number): Promise<Bill | undefined> {
@@ -300,9 +294,7 @@ export abstract class BillsPeriods extends EntriesPartiesCategories {
   /** The bills to pay: what they owe, paid and still owe in the month; `items` counts every period. */
   async monthSummary(date: Date): Promise<MonthSummary> {
     await this.ensurePeriods(date);
-    const [row] = await (
-      await this.database()
-    ).query(monthSummarySelect, [
+    const [row] = await this.query(monthSummarySelect, [
       balanceLimit,
       -balanceLimit,
       BillDirection.receive,

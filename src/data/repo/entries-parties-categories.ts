@@ -70,7 +70,7 @@ export function deleteEntryStatements(id: number): SqlStatement[] {
 /** The repository's entries, parties and categories. */
 export abstract class EntriesPartiesCategories extends RepoBase {
   protected async entries(where: string, params: readonly SqlValue[] = []): Promise<Tx[]> {
-    const rows = await (await this.database()).query(`${entrySelect} ${where}`, params);
+    const rows = await this.query(`${entrySelect} ${where}`, params);
     return rows.map((row) => Tx.fromRow(row, this.clock));
   }
 
@@ -111,17 +111,13 @@ export abstract class EntriesPartiesCategories extends RepoBase {
   async keepAsLoans(ids: readonly number[]): Promise<void> {
     if (ids.length === 0) return;
     // One parameter however long the list, so no limit on bound variables applies.
-    await (
-      await this.database()
-    ).execute('UPDATE txns SET needs_review = 0 WHERE id IN (SELECT value FROM json_each(?))', [
+    await this.execute('UPDATE txns SET needs_review = 0 WHERE id IN (SELECT value FROM json_each(?))', [
       JSON.stringify(ids),
     ]);
   }
 
   async pendingReviewCount(): Promise<number> {
-    const [row] = await (
-      await this.database()
-    ).query('SELECT count(*) AS n FROM txns WHERE needs_review = 1');
+    const [row] = await this.query('SELECT count(*) AS n FROM txns WHERE needs_review = 1');
     return numberOf(row, 'n');
   }
 
@@ -136,15 +132,13 @@ export abstract class EntriesPartiesCategories extends RepoBase {
       const pattern = `%${text}%`;
       params.push(pattern, pattern, pattern);
     }
-    const rows = await (
-      await this.database()
-    ).query(`${partySelect} WHERE ${where.join(' AND ')} ${partyGroup}`, params);
+    const rows = await this.query(`${partySelect} WHERE ${where.join(' AND ')} ${partyGroup}`, params);
     return rows.map((row) => Party.fromRow(row));
   }
 
   /** The party with its balance and counts, archived or not. */
   async party(id: number): Promise<Party | undefined> {
-    const rows = await (await this.database()).query(`${partySelect} WHERE p.id = ? ${partyGroup}`, [id]);
+    const rows = await this.query(`${partySelect} WHERE p.id = ? ${partyGroup}`, [id]);
     return rows.length > 0 ? Party.fromRow(rows[0]) : undefined;
   }
 
@@ -166,35 +160,30 @@ export abstract class EntriesPartiesCategories extends RepoBase {
   }
 
   async setArchived(id: number, archived: boolean): Promise<void> {
-    await (
-      await this.database()
-    ).execute('UPDATE parties SET archived = ? WHERE id = ?', [archived ? 1 : 0, id]);
+    await this.execute('UPDATE parties SET archived = ? WHERE id = ?', [archived ? 1 : 0, id]);
   }
 
   /** Whether another party, archived or not, has this name, ignoring blanks around it and ASCII case. */
   async partyNameExists(name: string, exceptId?: number): Promise<boolean> {
-    const rows = await (
-      await this.database()
-    ).query('SELECT 1 FROM parties WHERE name = ? COLLATE NOCASE AND id IS NOT ? LIMIT 1', [
-      name.trim(),
-      exceptId ?? null,
-    ]);
+    const rows = await this.query(
+      'SELECT 1 FROM parties WHERE name = ? COLLATE NOCASE AND id IS NOT ? LIMIT 1',
+      [name.trim(), exceptId ?? null],
+    );
     return rows.length > 0;
   }
 
   /** Summed in the database: one row crosses to the app, not one per party. */
   async partyTotals(): Promise<PartyTotals> {
-    const [row] = await (await this.database()).query(partyTotalsSelect, [moneyTolerance, -moneyTolerance]);
+    const [row] = await this.query(partyTotalsSelect, [moneyTolerance, -moneyTolerance]);
     return { payable: numberOf(row, 'payable'), receivable: numberOf(row, 'receivable') };
   }
 
   /** The income sources or the expense heads that are not archived, in their order on screen. */
   async categories(income: boolean): Promise<Category[]> {
-    const rows = await (
-      await this.database()
-    ).query('SELECT * FROM categories WHERE archived = 0 AND kind = ? ORDER BY sort, name COLLATE NOCASE', [
-      kindOf(income),
-    ]);
+    const rows = await this.query(
+      'SELECT * FROM categories WHERE archived = 0 AND kind = ? ORDER BY sort, name COLLATE NOCASE',
+      [kindOf(income)],
+    );
     return rows.map((row) => Category.fromRow(row));
   }
 

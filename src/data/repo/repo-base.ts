@@ -1,7 +1,7 @@
-import { startOfDay } from 'date-fns';
 import type { Clock } from '../../platform/clock';
-import type { Row, SqlDriver, SqlRunner, SqlStatement } from '../../platform/sql/driver';
+import type { Row, RunResult, SqlDriver, SqlRunner, SqlStatement, SqlValue } from '../../platform/sql/driver';
 import type { AppDb } from '../db/app-db';
+import { dayValue } from '../models/row-values';
 
 /** What every layer of the repository stands on: the book's database and the clock for "now". */
 export abstract class RepoBase {
@@ -12,6 +12,16 @@ export abstract class RepoBase {
 
   protected database(): Promise<SqlDriver> {
     return this.appDb.database();
+  }
+
+  /** One read on its own, outside any transaction. */
+  protected async query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    return (await this.database()).query(sql, params);
+  }
+
+  /** One change on its own, outside any transaction. */
+  protected async execute(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    return (await this.database()).execute(sql, params);
   }
 }
 
@@ -49,7 +59,7 @@ export async function saveRow(runner: SqlRunner, table: string, row: Row): Promi
 
 /** The stored bounds of a range of days: local midnight of the first and of the last, both included. */
 export function dayRange(first: Date, last: Date): [number, number] {
-  return [startOfDay(first).getTime(), startOfDay(last).getTime()];
+  return [dayValue(first), dayValue(last)];
 }
 
 /** A number from a result row; an empty sum or a missing value is 0. */

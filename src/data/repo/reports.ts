@@ -52,9 +52,7 @@ export const uncategorised = 'Uncategorised';
 /** The repository's report queries; they only read. */
 export abstract class Reports extends BillsPeriods {
   async monthMoney(date: Date): Promise<MonthMoney> {
-    const [row] = await (
-      await this.database()
-    ).query(
+    const [row] = await this.query(
       `SELECT count(*) AS count,
          COALESCE(SUM(CASE WHEN kind = '${TxKind.income}' THEN amount END), 0) AS income,
          COALESCE(SUM(CASE WHEN kind = '${TxKind.expense}' THEN amount END), 0) AS expense
@@ -97,9 +95,7 @@ export abstract class Reports extends BillsPeriods {
     const sums = Object.keys(ranges).map(
       (name) => `COALESCE(SUM(CASE WHEN date BETWEEN ? AND ? THEN amount END), 0) AS ${name}`,
     );
-    const [row] = await (
-      await this.database()
-    ).query(
+    const [row] = await this.query(
       `SELECT ${sums.join(', ')}, count(CASE WHEN date BETWEEN ? AND ? THEN 1 END) AS todayCount
        FROM txns WHERE kind = '${TxKind.income}' AND date BETWEEN ? AND ?`,
       [
@@ -120,21 +116,17 @@ export abstract class Reports extends BillsPeriods {
   }
 
   async totalBetween(first: Date, last: Date, income: boolean): Promise<number> {
-    const [row] = await (
-      await this.database()
-    ).query('SELECT COALESCE(SUM(amount), 0) AS total FROM txns WHERE kind = ? AND date BETWEEN ? AND ?', [
-      kindOf(income),
-      ...dayRange(first, last),
-    ]);
+    const [row] = await this.query(
+      'SELECT COALESCE(SUM(amount), 0) AS total FROM txns WHERE kind = ? AND date BETWEEN ? AND ?',
+      [kindOf(income), ...dayRange(first, last)],
+    );
     return numberOf(row, 'total');
   }
 
   /** One record per category of the range's entries, largest sum first; no category is "Uncategorised". */
   async splitBetween(first: Date, last: Date, income: boolean): Promise<CategorySplit[]> {
     // Grouped by the category found, so entries without one and those naming a missing one go together.
-    const rows = await (
-      await this.database()
-    ).query(
+    const rows = await this.query(
       `SELECT COALESCE(c.name, ?) AS category, SUM(t.amount) AS amount, count(*) AS count
        FROM txns t LEFT JOIN categories c ON c.id = t.category_id
        WHERE t.kind = ? AND t.date BETWEEN ? AND ?
@@ -150,9 +142,7 @@ export abstract class Reports extends BillsPeriods {
 
   /** One total per stored date that has such entries, earliest first. */
   async dailyBetween(first: Date, last: Date, income: boolean): Promise<DayTotal[]> {
-    const rows = await (
-      await this.database()
-    ).query(
+    const rows = await this.query(
       'SELECT date, SUM(amount) AS amount FROM txns WHERE kind = ? AND date BETWEEN ? AND ? GROUP BY date ORDER BY date',
       [kindOf(income), ...dayRange(first, last)],
     );

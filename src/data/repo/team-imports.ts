@@ -8,7 +8,7 @@ export abstract class TeamImports extends BackupDocument {
   /** Records a booked collection; a reference already recorded keeps its first row. */
   async recordImport(ref: string, serverId: number, staffName: string, txnId: number): Promise<void> {
     const { sql, params } = this.importRow(ref, serverId, staffName, txnId);
-    await (await this.database()).execute(sql, params);
+    await this.execute(sql, params);
   }
 
   /**
@@ -37,9 +37,7 @@ export abstract class TeamImports extends BackupDocument {
   }
 
   async isImported(ref: string): Promise<boolean> {
-    const rows = await (
-      await this.database()
-    ).query('SELECT 1 FROM team_imports WHERE client_ref = ?', [ref]);
+    const rows = await this.query('SELECT 1 FROM team_imports WHERE client_ref = ?', [ref]);
     return rows.length > 0;
   }
 
@@ -52,12 +50,11 @@ export abstract class TeamImports extends BackupDocument {
     note: string,
     amount: number,
   ): Promise<boolean> {
-    const db = await this.database();
-    const [row] = await db.query('SELECT txn_id FROM team_imports WHERE client_ref = ?', [ref]);
-    if (!row) return false;
-    const { changes } = await db.execute(
-      'UPDATE txns SET amount = ?, date = ?, category_id = ?, note = ?, method = ? WHERE id = ?',
-      [amount, date.getTime(), categoryId, note, method, row.txn_id],
+    // One statement: without a ledger row the lookup is NULL and no entry matches.
+    const { changes } = await this.execute(
+      `UPDATE txns SET amount = ?, date = ?, category_id = ?, note = ?, method = ?
+       WHERE id = (SELECT txn_id FROM team_imports WHERE client_ref = ?)`,
+      [amount, date.getTime(), categoryId, note, method, ref],
     );
     return changes > 0;
   }
