@@ -307,9 +307,12 @@ describe('signInFromQuillane', () => {
   });
 
   it('stays signed in but answers false when the first dashboard load times out', async () => {
-    const { state, prefs } = await setup({ timeoutMs: 150 });
-    armCrm({ kind: 'delay', ms: 600 }, 'dashboard.php');
-    expect(await state.signInFromQuillane(await teamSession('owner'))).toBe(false);
+    const { state, prefs } = await setup({ timeoutMs: 1000 });
+    const answer = gate();
+    armCrm({ kind: 'hold', until: answer.shut }, 'dashboard.php');
+    const signedIn = await state.signInFromQuillane(await teamSession('owner'));
+    answer.open();
+    expect(signedIn).toBe(false);
     expect(state.error).toBe('The CRM did not answer. Check the internet and try again.');
     expect(state.signedIn).toBe(true);
     expect(prefs.crmUser).toBeDefined();
@@ -318,6 +321,10 @@ describe('signInFromQuillane', () => {
 });
 
 describe('refresh', () => {
+  // A reply held until the tests of this block end: the client gives up on it first.
+  const unanswered = gate();
+  afterAll(() => unanswered.open());
+
   it('does nothing while signed out', async () => {
     const { state, sent, notifications } = await setup({ token: 'tok' });
     await state.refresh();
@@ -345,11 +352,16 @@ describe('refresh', () => {
       CRM_MESSAGES.serverError,
       false,
     ],
-    ['a slow answer', () => armCrm({ kind: 'delay', ms: 600 }, 'dashboard.php'), CRM_MESSAGES.timeout, false],
+    [
+      'a slow answer',
+      () => armCrm({ kind: 'hold', until: unanswered.shut }, 'dashboard.php'),
+      CRM_MESSAGES.timeout,
+      false,
+    ],
   ])(
     'on %s sets the error, keeps the last dashboard and passes the failure on',
     async (_, arm, message, endsSession) => {
-      const { state, prefs, notifications } = await signedInAsOwner({ timeoutMs: 300 });
+      const { state, prefs, notifications } = await signedInAsOwner({ timeoutMs: 1000 });
       const [dashboard, before] = [state.dashboard, notifications()];
       arm();
       const error = await rejection(state.refresh());
