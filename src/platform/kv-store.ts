@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { Mutex } from './sql/serial-driver';
+import { Mutex } from '../util/mutex';
 
 /**
  * The settings store: every key is read once at start, reads answer from memory,

@@ -5,7 +5,7 @@ import type { FilePicker } from '../platform/file-picker';
 import { HttpNetworkError, HttpTimeoutError } from '../platform/http';
 import { errorText } from '../platform/plugin-errors';
 import type { Share } from '../platform/share';
-import { Mutex } from '../platform/sql/serial-driver';
+import { Mutex } from '../util/mutex';
 import { isJsonObject } from '../util/json-read';
 import {
   BACKUP_TYPE,

@@ -3,7 +3,7 @@ import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import type { KvStore } from '../platform/kv-store';
 import { errorText } from '../platform/plugin-errors';
 import type { SecureStore } from '../platform/secure-store';
-import { Mutex } from '../platform/sql/serial-driver';
+import { Mutex } from '../util/mutex';
 import { unawaited } from '../state/unawaited';
 
 export type ThemeMode = 'system' | 'light' | 'dark';

@@ -1,4 +1,5 @@
 import type { Row, RunResult, SqlDriver, SqlRunner, SqlStatement, SqlValue } from './driver';
+import { Mutex } from '../../util/mutex';
 
 /** The raw statement runner a driver sits on: an in-process engine or a worker. */
 export interface SqlEngine {
@@ -6,23 +7,6 @@ export interface SqlEngine {
   all(sql: string, params: readonly SqlValue[]): Promise<Row[]>;
   /** Runs the statements in order, stopping at the first failure; no transaction of its own. */
   batch(statements: readonly SqlStatement[]): Promise<RunResult[]>;
-}
-
-/** First come, first served; one holder at a time. */
-export class Mutex {
-  private tail: Promise<void> = Promise.resolve();
-
-  async lock<T>(work: () => Promise<T>): Promise<T> {
-    const previous = this.tail;
-    let release!: () => void;
-    this.tail = new Promise<void>((resolve) => (release = resolve));
-    await previous;
-    try {
-      return await work();
-    } finally {
-      release();
-    }
-  }
 }
 
 /**
