@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { FetchHttpClient, type HttpClient, type HttpRequest } from '../platform/http';
+import { errorText } from '../platform/plugin-errors';
 import {
   given,
   intOr,
@@ -270,7 +271,7 @@ const TEAM_FAILURES: ReplyFailures = {
       'offline',
       'Could not reach the server. Check the internet and the address.',
       null,
-      cause instanceof Error ? cause.message : String(cause),
+      errorText(cause),
     ),
   badReply: (text) =>
     new TeamApiException(

@@ -1,5 +1,6 @@
 // What the owner's shell does besides drawing: its start tasks after the first frame, and its
 // catch-up on return to the foreground.
+import { errorText } from '../platform/plugin-errors';
 import type { AppState } from '../state/app-state';
 import { unawaited } from '../state/unawaited';
 import type { TeamState } from '../team/team-state';
@@ -55,7 +56,7 @@ export async function catchUpWithTeam({
  */
 export async function runStartTasks(context: ShellTaskContext): Promise<void> {
   await askForNotifications(context).catch((error: unknown) =>
-    console.debug(`notification set-up failed: ${error instanceof Error ? error.message : String(error)}`),
+    console.debug(`notification set-up failed: ${errorText(error)}`),
   );
   await askAboutCarriedOverEntries(context);
   await catchUpWithTeam(context);

@@ -2,6 +2,7 @@ import { IonButton, IonDatetime } from '@ionic/react';
 import { useState } from 'react';
 import { openSheet, useClose } from '../nav';
 import { clampDay } from './date-range';
+import { dayKey } from '../../util/dates';
 import './date-picker.css';
 
 interface PickDateOptions {
@@ -10,11 +11,6 @@ interface PickDateOptions {
   max: Date;
   /** Pick a month and year only (the day answered is the first of the month). */
   monthOnly?: boolean;
-}
-
-function isoDay(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 /** The local day an ISO date value names ("2025-03-07", "2025-03", "2025-03-07T10:00"). */
@@ -41,15 +37,15 @@ export function pickDate({
 
 function DatePickerSheet({ initial, min, max, monthOnly }: Required<PickDateOptions>) {
   const close = useClose<Date>();
-  const [value, setValue] = useState(isoDay(initial));
+  const [value, setValue] = useState(dayKey(initial));
   const picked = dayOf(value);
   return (
     <div className="date-picker-sheet">
       <IonDatetime
         presentation={monthOnly ? 'month-year' : 'date'}
         value={value}
-        min={isoDay(min)}
-        max={isoDay(max)}
+        min={dayKey(min)}
+        max={dayKey(max)}
         onIonChange={(event) => {
           const next = event.detail.value;
           if (typeof next === 'string') setValue(next);
