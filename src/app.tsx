@@ -1,9 +1,10 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { DeviceContext, type DeviceServices } from './app/device-context';
 import { chooseFirstScreen, RunLock, type FirstScreen } from './app/first-screen';
 import { StatesProvider, useAppState, useStates, useTeamState, type AppStates } from './state/app-states';
 import { unawaited } from './state/unawaited';
 import { useThemeMode } from './theme/theme-mode';
+import { LazyCrmHomePage } from './ui/crm/open-crm-home';
 import { LockPage } from './ui/lock-page';
 import { LoginPage } from './ui/login-page';
 import { NavHost } from './ui/nav';
@@ -15,7 +16,6 @@ import { StaffHomePage } from './ui/team/staff-home-page';
 export const APP_TITLE = 'Zurel IT Services';
 
 // The CRM is a large area that most runs never open; it loads when first shown.
-const CrmHomePage = lazy(() => import('./ui/crm/crm-home-page').then((m) => ({ default: m.CrmHomePage })));
 
 /** The app's root: the three states and the device's services above every screen, and the first screen. */
 export function QuillaneApp({ states, device }: { states: AppStates; device: DeviceServices }) {
@@ -71,11 +71,7 @@ function FirstScreenHost() {
       splash: () => <SplashPage onDone={onSplashDone} />,
       signIn: () => <LoginPage allowOffline onOffline={onOffline} />,
       lock: () => <LockPage prefs={app.prefs} onUnlocked={onUnlocked} />,
-      crmHome: () => (
-        <Suspense fallback={null}>
-          <CrmHomePage />
-        </Suspense>
-      ),
+      crmHome: () => <LazyCrmHomePage />,
       staffHome: () => <StaffHomePage />,
       shell: () => <Shell />,
     };

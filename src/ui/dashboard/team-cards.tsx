@@ -6,7 +6,7 @@ import { openPage } from '../nav';
 import { withVars } from '../widgets/common';
 import { GREEN_CARD, GREEN_SHADOW } from './balance-cards';
 import { teamBannerTitle } from './dashboard-logic';
-import { openCrmHome } from './open-crm-home';
+import { openCrmHome } from '../crm/open-crm-home';
 import { ApprovalsPage } from '../team/approvals-page';
 import { showCollectSheet } from '../sheets/collect-sheet';
 import { useTeamState } from '../../state/app-states';

@@ -29,7 +29,7 @@ import { LoginPage } from '../login-page';
 import { StaffCollectionsPage } from '../team/staff-collections-page';
 import { TeamPage } from '../team/team-page';
 import { useAppState, useTeamState } from '../../state/app-states';
-import { openCrmHome } from '../dashboard/open-crm-home';
+import { openCrmHome } from '../crm/open-crm-home';
 import { openPage, ShellPage, useTabSwitcher } from '../nav';
 import { confirm } from './dialogs';
 import { Pill } from './pill';
