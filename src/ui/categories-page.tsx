@@ -3,21 +3,19 @@ import {
   IonCard,
   IonFab,
   IonIcon,
-  IonItem,
   IonLabel,
-  IonList,
-  IonPopover,
   IonSegment,
   IonSegmentButton,
   IonSegmentContent,
   IonSegmentView,
 } from '@ionic/react';
-import { add, bagHandleOutline, ellipsisVertical, shapesOutline } from 'ionicons/icons';
+import { add, bagHandleOutline, shapesOutline } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import type { Category } from '../data/models/category';
 import { useAppState } from '../state/app-states';
 import type { AppState } from '../state/app-state';
 import { useMoneyColors } from '../theme/money-colors';
+import { ActionMenu } from './widgets/common';
 import { StackPage, useIsShown } from './nav';
 import { addCategoryFailure, askNewCategory } from './sheets/new-category';
 import { arrowSouthWest } from './widgets/icons';
@@ -162,61 +160,16 @@ function CategoryList({ app, busy, income, onAdd }: CategoryListProps) {
             aria-hidden="true"
           />
           <span className="category-name">{category.name}</span>
-          <CategoryMenu
-            name={category.name}
+          <ActionMenu
+            label={`Options for ${category.name}`}
             disabled={busy.busy}
-            onRename={() => void rename(category)}
-            onRemove={() => void remove(category)}
+            choices={[
+              { label: 'Rename', run: () => void rename(category) },
+              { label: 'Remove', run: () => void remove(category) },
+            ]}
           />
         </IonCard>
       ))}
     </div>
-  );
-}
-
-interface CategoryMenuProps {
-  name: string;
-  disabled: boolean;
-  onRename: () => void;
-  onRemove: () => void;
-}
-
-function CategoryMenu({ name, disabled, onRename, onRemove }: CategoryMenuProps) {
-  const [opened, setOpened] = useState<Event>();
-  // The menu closes first, then its item runs.
-  const [chosen, setChosen] = useState<() => void>();
-  const pick = (action: () => void) => {
-    setChosen(() => action);
-    setOpened(undefined);
-  };
-  return (
-    <>
-      <IonButton
-        fill="clear"
-        aria-label={`Options for ${name}`}
-        disabled={disabled}
-        onClick={(event) => setOpened(event.nativeEvent)}
-      >
-        <IonIcon slot="icon-only" icon={ellipsisVertical} />
-      </IonButton>
-      <IonPopover
-        isOpen={opened !== undefined}
-        event={opened}
-        onDidDismiss={() => {
-          setOpened(undefined);
-          chosen?.();
-          setChosen(undefined);
-        }}
-      >
-        <IonList lines="none">
-          <IonItem button detail={false} onClick={() => pick(onRename)}>
-            <IonLabel>Rename</IonLabel>
-          </IonItem>
-          <IonItem button detail={false} onClick={() => pick(onRemove)}>
-            <IonLabel>Remove</IonLabel>
-          </IonItem>
-        </IonList>
-      </IonPopover>
-    </>
   );
 }

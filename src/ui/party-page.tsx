@@ -1,8 +1,7 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import {
   alertCircleOutline,
   callOutline,
-  ellipsisVertical,
   listOutline,
   personRemoveOutline,
   receiptOutline,
@@ -10,6 +9,7 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Party } from '../data/models/party';
+import { ActionMenu, type MenuChoice } from './widgets/action-menu';
 import type { Tx } from '../data/models/tx';
 import { TxKind } from '../data/models/tx-kind';
 import { createLinkLauncher, type LinkLauncher } from '../platform/links';
@@ -71,9 +71,6 @@ export function PartyPage({ partyId }: { partyId: number }) {
   const close = useClose();
   const { run } = useBusy();
   const [ledger, setLedger] = useState<Ledger>({ state: 'reading' });
-  const [menuAt, setMenuAt] = useState<Event>();
-  // The choice runs once the menu has gone, so what it opens gets the focus the menu hands back.
-  const chosen = useRef<MenuAction>(undefined);
   const loaded = useRef(false);
 
   /** Reads the party and its entries again; answers whether that worked. */
@@ -193,16 +190,12 @@ export function PartyPage({ partyId }: { partyId: number }) {
   const party = ledger.party;
 
   const phone = party.phone ?? '';
-  const choose = (action: MenuAction) => {
-    chosen.current = action;
-    setMenuAt(undefined);
-  };
-  const menuGone = () => {
-    setMenuAt(undefined);
-    const action = chosen.current;
-    chosen.current = undefined;
-    if (action !== undefined) menu(action, party);
-  };
+  const choices: MenuChoice[] = [
+    { label: 'Edit details', run: () => menu('edit', party) },
+    ...(hasPhone(party) ? [{ label: 'Send reminder on WhatsApp', run: () => menu('whatsapp', party) }] : []),
+    { label: party.archived ? 'Unarchive' : 'Archive', run: () => menu('archive', party) },
+    { label: 'Delete party', run: () => menu('delete', party) },
+  ];
 
   return (
     <StackPage
@@ -218,27 +211,7 @@ export function PartyPage({ partyId }: { partyId: number }) {
               <IonIcon slot="icon-only" icon={callOutline} />
             </IonButton>
           )}
-          <IonButton aria-label="More" onClick={(event) => setMenuAt(event.nativeEvent)}>
-            <IonIcon slot="icon-only" icon={ellipsisVertical} />
-          </IonButton>
-          <IonPopover isOpen={menuAt !== undefined} event={menuAt} onDidDismiss={menuGone}>
-            <IonList lines="none" className="party-menu">
-              <IonItem button detail={false} onClick={() => choose('edit')}>
-                <IonLabel>Edit details</IonLabel>
-              </IonItem>
-              {hasPhone(party) && (
-                <IonItem button detail={false} onClick={() => choose('whatsapp')}>
-                  <IonLabel>Send reminder on WhatsApp</IonLabel>
-                </IonItem>
-              )}
-              <IonItem button detail={false} onClick={() => choose('archive')}>
-                <IonLabel>{party.archived ? 'Unarchive' : 'Archive'}</IonLabel>
-              </IonItem>
-              <IonItem button detail={false} onClick={() => choose('delete')}>
-                <IonLabel>Delete party</IonLabel>
-              </IonItem>
-            </IonList>
-          </IonPopover>
+          <ActionMenu label="More" className="party-menu" choices={choices} />
         </>
       }
       fixed={

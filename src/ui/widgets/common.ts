@@ -13,3 +13,4 @@ export { FitText } from './fit-text';
 export { withVars } from './style';
 export { TxTile } from './tx-tile';
 export { arrowNorthEast, arrowSouthEast, arrowSouthWest, callMade, callReceived } from './icons';
+export { ActionMenu, type MenuChoice } from './action-menu';
