@@ -9,7 +9,7 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Party } from '../data/models/party';
-import { ActionMenu, type MenuChoice } from './widgets/action-menu';
+import { ActionMenu, type MenuChoice } from './widgets/common';
 import type { Tx } from '../data/models/tx';
 import { TxKind } from '../data/models/tx-kind';
 import { createLinkLauncher, type LinkLauncher } from '../platform/links';
