@@ -1,9 +1,9 @@
 // Readers for the CRM's JSON replies. A value of the wrong kind is a TypeError, never a quiet default,
 // so one bad row fails the whole reply rather than showing made-up figures.
 
-import { given, isJsonObject, printed, type JsonObject } from '../util/json-read';
+import { given, isJsonObject, printed, type FieldReader, type JsonObject } from '../util/json-read';
 
-export { given, isTrue as readFlag, printed, type JsonObject } from '../util/json-read';
+export { given, isTrue as readFlag, printed, record, unkept, type JsonObject } from '../util/json-read';
 
 function wrongKind(key: string, wanted: string): TypeError {
   return new TypeError(`The CRM sent "${key}" as something other than ${wanted}.`);
@@ -70,6 +70,16 @@ export function readList<T>(json: JsonObject, key: string, read: (row: JsonObjec
     if (!isJsonObject(row)) throw wrongKind(key, 'a list of objects');
     return read(row);
   });
+}
+
+/** A record field holding a list of objects, each read by `read`. */
+export function listOf<T>(read: (row: JsonObject) => T): FieldReader<T[]> {
+  return (json, key) => readList(json, key, read);
+}
+
+/** Record fields read from the nested object `group` under keys of their own. */
+export function inGroup(group: string): <T>(key: string, read: FieldReader<T>) => FieldReader<T> {
+  return (key, read) => (json) => read(readGroup(json, group), key);
 }
 
 /** A list of texts, numbers taken as printed; missing gives an empty list. */

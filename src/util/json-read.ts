@@ -140,3 +140,58 @@ export function objectAt(json: JsonObject, key: string): JsonObject {
   if (!isJsonObject(value)) throw new TypeError(`"${key}" is not an object`);
   return value;
 }
+
+/** Reads one field of a record from the record's own JSON object; `key` is the field's name. */
+export type FieldReader<T> = (json: JsonObject, key: string) => T;
+
+const NOT_KEPT: unique symbol = Symbol('not kept');
+
+/** A key the record checks under `read`'s rule, so a wrong kind still fails it, but does not keep. */
+export function unkept(read: FieldReader<unknown>): FieldReader<typeof NOT_KEPT> {
+  return (json, key) => {
+    read(json, key);
+    return NOT_KEPT;
+  };
+}
+
+type Declaration = Record<string, FieldReader<unknown>>;
+
+/** A record's lists are read-only to whoever holds the record. */
+type Kept<T> = T extends readonly (infer E)[] ? readonly E[] : T;
+
+/** The fields of a record declared by `record`, in their declared order. */
+export type RecordFields<D extends Declaration> = {
+  readonly [K in keyof D as ReturnType<D[K]> extends typeof NOT_KEPT ? never : K]: Kept<ReturnType<D[K]>>;
+};
+
+interface RecordClass<D extends Declaration> {
+  new (fields: RecordFields<D>): RecordFields<D>;
+  /** The reader from one JSON object, for the class it is called on: `static readonly fromJson = this.reader();` */
+  reader<T>(this: new (fields: RecordFields<D>) => T): (json: JsonObject) => T;
+}
+
+/**
+ * The base class of a record read from JSON: each field names how it is read, and the class gets its
+ * field types, a constructor from its fields and its reader from this one declaration. Fields are read
+ * in their declared order, so an unkept key listed first is checked first.
+ */
+export function record<D extends Declaration>(declaration: D): RecordClass<D> {
+  const entries = Object.entries(declaration);
+  class JsonRecord {
+    constructor(fields: RecordFields<D>) {
+      Object.assign(this, fields);
+    }
+
+    static reader<T>(this: new (fields: RecordFields<D>) => T): (json: JsonObject) => T {
+      return (json) => {
+        const fields: Record<string, unknown> = {};
+        for (const [key, read] of entries) {
+          const value = read(json, key);
+          if (value !== NOT_KEPT) fields[key] = value;
+        }
+        return new this(fields as RecordFields<D>);
+      };
+    }
+  }
+  return JsonRecord as unknown as RecordClass<D>;
+}
