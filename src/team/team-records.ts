@@ -5,57 +5,34 @@ import {
   objectList,
   realOr,
   realOrNone,
+  record,
   requiredInt,
   textList,
   textOr,
+  type FieldReader,
   type JsonObject,
 } from '../util/json-read';
 
+// How the team's replies read: a missing text is "" and a missing number 0 unless the field says otherwise.
+function text(fallback = ''): FieldReader<string> {
+  return (json, key) => textOr(json, key, fallback);
+}
+const int: FieldReader<number> = (json, key) => intOr(json, key, 0);
+const real: FieldReader<number> = (json, key) => realOr(json, key, 0);
+
 /** The signed-in team user. The session token is kept apart from it, never in its JSON. */
-export class TeamUser {
-  readonly id: number;
-  readonly name: string;
-  readonly username: string;
-  readonly email: string;
-  readonly role: string;
-  readonly sources: readonly string[];
-  readonly crmAccess: boolean;
-  readonly appAccess: string;
-
-  constructor(fields: {
-    id: number;
-    name: string;
-    username: string;
-    email: string;
-    role: string;
-    sources: readonly string[];
-    crmAccess: boolean;
-    appAccess: string;
-  }) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.username = fields.username;
-    this.email = fields.email;
-    this.role = fields.role;
-    this.sources = [...fields.sources];
-    this.crmAccess = fields.crmAccess;
-    this.appAccess = fields.appAccess;
-  }
-
-  static fromJson(json: JsonObject): TeamUser {
-    const role = textOr(json, 'role', '');
-    return new TeamUser({
-      id: requiredInt(json, 'id'),
-      name: textOr(json, 'name', ''),
-      username: textOr(json, 'username', ''),
-      email: textOr(json, 'email', ''),
-      role,
-      sources: textList(json, 'sources'),
-      // The owner may always open the CRM.
-      crmAccess: isTrue(json, 'crmAccess') || role === 'owner',
-      appAccess: textOr(json, 'appAccess', 'BOTH'),
-    });
-  }
+export class TeamUser extends record({
+  id: requiredInt,
+  name: text(),
+  username: text(),
+  email: text(),
+  role: text(),
+  sources: textList,
+  // The owner may always open the CRM.
+  crmAccess: (json, key) => isTrue(json, key) || textOr(json, 'role', '') === 'owner',
+  appAccess: text('BOTH'),
+}) {
+  static readonly fromJson = this.reader();
 
   get isOwner(): boolean {
     return this.role === 'owner';
@@ -67,7 +44,7 @@ export class TeamUser {
 
   /** The same user with another source list. */
   withSources(sources: readonly string[]): TeamUser {
-    return new TeamUser({ ...this, sources });
+    return new TeamUser({ ...this, sources: [...sources] });
   }
 
   /** The form kept in the settings store; fromJson reads it back to the same user. */
@@ -86,34 +63,19 @@ export class TeamUser {
 }
 
 /** One sum of money a staff member collected and filed. */
-export class TeamCollection {
-  private constructor(
-    readonly id: number,
-    readonly staffName: string,
-    readonly amount: number,
-    readonly source: string,
-    readonly note: string,
-    readonly method: string,
-    readonly date: Date,
-    readonly status: string,
-    readonly clientRef: string,
-    readonly decideNote: string,
-  ) {}
-
-  static fromJson(json: JsonObject): TeamCollection {
-    return new TeamCollection(
-      requiredInt(json, 'id'),
-      textOr(json, 'staffName', ''),
-      realOr(json, 'amount', 0),
-      textOr(json, 'source', ''),
-      textOr(json, 'note', ''),
-      textOr(json, 'method', 'Cash'),
-      parseServerDate(textOr(json, 'date', '')) ?? new Date(),
-      textOr(json, 'status', 'pending'),
-      textOr(json, 'clientRef', ''),
-      textOr(json, 'decideNote', ''),
-    );
-  }
+export class TeamCollection extends record({
+  id: requiredInt,
+  staffName: text(),
+  amount: real,
+  source: text(),
+  note: text(),
+  method: text('Cash'),
+  date: (json, key): Date => parseServerDate(textOr(json, key, '')) ?? new Date(),
+  status: text('pending'),
+  clientRef: text(),
+  decideNote: text(),
+}) {
+  static readonly fromJson = this.reader();
 
   get isApproved(): boolean {
     return this.status === 'approved';
@@ -127,48 +89,29 @@ export class TeamCollection {
 }
 
 /** One entry of the owner's feed of changed collections. */
-export class TeamChangedCollection {
-  private constructor(
-    readonly collection: TeamCollection,
-    /** Taken back on the server. */
-    readonly voided: boolean,
-  ) {}
-
-  static fromJson(json: JsonObject): TeamChangedCollection {
-    return new TeamChangedCollection(TeamCollection.fromJson(json), isTrue(json, 'voided'));
-  }
+export class TeamChangedCollection extends record({
+  collection: (json) => TeamCollection.fromJson(json),
+  /** Taken back on the server. */
+  voided: isTrue,
+}) {
+  static readonly fromJson = this.reader();
 }
 
 /** A staff member's request to change or take back a collection the owner already approved. */
-export class TeamChangeRequest {
-  private constructor(
-    readonly id: number,
-    readonly staffName: string,
-    readonly kind: string,
-    readonly amount: number | null,
-    readonly source: string,
-    /** As the server wrote it. */
-    readonly date: string,
-    readonly reason: string,
-    readonly wasAmount: number | null,
-    readonly wasSource: string,
-    readonly wasDate: string,
-  ) {}
-
-  static fromJson(json: JsonObject): TeamChangeRequest {
-    return new TeamChangeRequest(
-      requiredInt(json, 'id'),
-      textOr(json, 'staffName', ''),
-      textOr(json, 'kind', 'edit'),
-      realOrNone(json, 'amount'),
-      textOr(json, 'source', ''),
-      textOr(json, 'date', ''),
-      textOr(json, 'reason', ''),
-      realOrNone(json, 'wasAmount'),
-      textOr(json, 'wasSource', ''),
-      textOr(json, 'wasDate', ''),
-    );
-  }
+export class TeamChangeRequest extends record({
+  id: requiredInt,
+  staffName: text(),
+  kind: text('edit'),
+  amount: realOrNone,
+  source: text(),
+  /** As the server wrote it. */
+  date: text(),
+  reason: text(),
+  wasAmount: realOrNone,
+  wasSource: text(),
+  wasDate: text(),
+}) {
+  static readonly fromJson = this.reader();
 
   get isDelete(): boolean {
     return this.kind === 'delete';
@@ -176,51 +119,31 @@ export class TeamChangeRequest {
 }
 
 /** The server's answer to a change, a removal or a decision on a change request. */
-export class TeamChangeResult {
-  private constructor(
-    /** Filed as a request for the owner rather than made. */
-    readonly requested: boolean,
-    readonly message: string,
-  ) {}
-
-  static from(json: JsonObject): TeamChangeResult {
-    return new TeamChangeResult(isTrue(json, 'requested'), textOr(json, 'message', 'Done.'));
-  }
+export class TeamChangeResult extends record({
+  /** Filed as a request for the owner rather than made. */
+  requested: isTrue,
+  message: text('Done.'),
+}) {
+  static readonly from = this.reader();
 }
 
 /** One login of the team as the owner sees it. */
-export class TeamMember {
-  private constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly username: string,
-    readonly email: string,
-    readonly phone: string,
-    readonly role: string,
-    readonly active: boolean,
-    /** Empty means every source is open to the login. */
-    readonly sources: readonly string[],
-    readonly pendingCount: number,
-    readonly monthTotal: number,
-    /** Only JSON true; unlike the signed-in user, the owner's role does not imply it. */
-    readonly crmAccess: boolean,
-  ) {}
-
-  static fromJson(json: JsonObject): TeamMember {
-    return new TeamMember(
-      requiredInt(json, 'id'),
-      textOr(json, 'name', ''),
-      textOr(json, 'username', ''),
-      textOr(json, 'email', ''),
-      textOr(json, 'phone', ''),
-      textOr(json, 'role', ''),
-      isTrue(json, 'active'),
-      textList(json, 'sources'),
-      intOr(json, 'pendingCount', 0),
-      realOr(json, 'monthTotal', 0),
-      isTrue(json, 'crmAccess'),
-    );
-  }
+export class TeamMember extends record({
+  id: requiredInt,
+  name: text(),
+  username: text(),
+  email: text(),
+  phone: text(),
+  role: text(),
+  active: isTrue,
+  /** Empty means every source is open to the login. */
+  sources: textList,
+  pendingCount: int,
+  monthTotal: real,
+  /** Only JSON true; unlike the signed-in user, the owner's role does not imply it. */
+  crmAccess: isTrue,
+}) {
+  static readonly fromJson = this.reader();
 
   get isOwner(): boolean {
     return this.role === 'owner';
@@ -228,33 +151,20 @@ export class TeamMember {
 }
 
 /** One staff member's figures for a chosen period. */
-export class TeamStaffTotals {
-  private constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly active: boolean,
-    readonly today: number,
-    readonly period: number,
-    readonly waiting: number,
-    readonly approvedCount: number,
-    readonly waitingCount: number,
-    /** As the server wrote it. */
-    readonly lastOn: string,
-  ) {}
-
-  static fromJson(json: JsonObject): TeamStaffTotals {
-    return new TeamStaffTotals(
-      requiredInt(json, 'id'),
-      textOr(json, 'name', ''),
-      json.active !== false,
-      realOr(json, 'today', 0),
-      realOr(json, 'period', 0),
-      realOr(json, 'waiting', 0),
-      intOr(json, 'approvedCount', 0),
-      intOr(json, 'waitingCount', 0),
-      textOr(json, 'lastOn', ''),
-    );
-  }
+export class TeamStaffTotals extends record({
+  id: requiredInt,
+  name: text(),
+  // Active unless the reply says false.
+  active: (json, key) => json[key] !== false,
+  today: real,
+  period: real,
+  waiting: real,
+  approvedCount: int,
+  waitingCount: int,
+  /** As the server wrote it. */
+  lastOn: text(),
+}) {
+  static readonly fromJson = this.reader();
 }
 
 /** The collections and per-member figures of a period. */
