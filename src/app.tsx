@@ -5,11 +5,11 @@ import { StatesProvider, useAppState, useStates, useTeamState, type AppStates } 
 import { unawaited } from './state/unawaited';
 import { useThemeMode } from './theme/theme-mode';
 import { LazyCrmHomePage } from './ui/crm/open-crm-home';
-import { LockPage } from './ui/lock-page';
-import { LoginPage } from './ui/login-page';
+import { LockPage } from './ui/frame/lock-page';
+import { LoginPage } from './ui/frame/login-page';
 import { NavHost } from './ui/nav';
-import { Shell } from './ui/shell';
-import { SplashPage } from './ui/splash-page';
+import { Shell } from './ui/frame/shell';
+import { SplashPage } from './ui/frame/splash-page';
 import { StaffHomePage } from './ui/team/staff-home-page';
 
 /** The name the platform shows for the running app. */

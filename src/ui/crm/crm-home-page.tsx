@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../placeholder-page';
+import { PlaceholderPage } from '../widgets/placeholder-page';
 
 /** The CRM's home: the first screen of a CRM-only login, or opened over the shell. */
 export function CrmHomePage() {

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../placeholder-page';
+import { PlaceholderPage } from '../widgets/placeholder-page';
 
 /** The collections and change requests waiting for the owner. */
 export function ApprovalsPage() {

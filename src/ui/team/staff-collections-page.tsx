@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../placeholder-page';
+import { PlaceholderPage } from '../widgets/placeholder-page';
 
 /** Collections by staff member over a range of days. */
 export function StaffCollectionsPage() {

@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useStates } from '../../state/app-states';
 import { unawaited } from '../../state/unawaited';
-import { PlaceholderPage } from '../placeholder-page';
+import { PlaceholderPage } from '../widgets/placeholder-page';
 
 /** The staff member's home: the first screen of a phone signed in as staff. */
 export function StaffHomePage() {

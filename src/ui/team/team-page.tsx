@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../placeholder-page';
+import { PlaceholderPage } from '../widgets/placeholder-page';
 
 /** The owner's team page. */
 export function TeamPage() {

@@ -1,6 +1,0 @@
-import { PlaceholderTabPage } from './placeholder-page';
-
-/** The shell's monthly payments page. */
-export function BillsPage() {
-  return <PlaceholderTabPage title="Monthly payments" />;
-}

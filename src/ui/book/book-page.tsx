@@ -1,0 +1,120 @@
+import { IonButton, IonCard, IonIcon } from '@ionic/react';
+import { addCircleOutline, bookOutline, walletOutline } from 'ionicons/icons';
+import { Fragment, useReducer } from 'react';
+import type { BookFilter } from '../../state/app-state';
+import { useAppState } from '../../state/app-states';
+import { unawaited } from '../../state/unawaited';
+import { useMoneyColors } from '../../theme/money-colors';
+import { D } from '../../util/dates';
+import { Money } from '../../util/money';
+import { bookFilters, bookRows, filterLabel, filterOf, groupByDay, type BookDay } from './book-rows';
+import { StackPage } from '../nav';
+import { showTxSheet } from './tx-sheet';
+import { arrowNorthEast, arrowSouthWest } from '../widgets/icons';
+import {
+  ChoiceChip,
+  EmptyState,
+  KpiCard,
+  pagePadding,
+  Pill,
+  PullToRefresh,
+  reloadBook,
+  TxTile,
+} from '../widgets/common';
+import { MonthStrip } from '../widgets/month-strip';
+import { useBusy } from '../widgets/use-busy';
+import './book-page.css';
+
+/** The month's book: the month strip, its three figures, the filter chips and the entries by day. */
+export function BookPage() {
+  const app = useAppState();
+  const { inColor, outColor } = useMoneyColors();
+  const { run } = useBusy();
+  // The sheet holds the guard while it is open, so a double tap opens one.
+  const newEntry = () =>
+    unawaited(run(async () => void (await showTxSheet()), 'Could not open the entry sheet'));
+  // The filter lives in the app state, where the dashboard sets it too.
+  const filter = filterOf(app.bookFilter);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const chooseFilter = (next: BookFilter) => {
+    // Only this page redraws; the other watchers of the app state are not told.
+    app.bookFilter = next;
+    redraw();
+  };
+
+  const refresh = () => reloadBook(app);
+
+  const saved = app.monthIncome - app.monthExpense;
+  const days = groupByDay(bookRows(app.monthTxns, filter));
+
+  return (
+    <StackPage
+      title="Book"
+      actions={
+        <IonButton aria-label="Add entry" title="Add entry" onClick={newEntry}>
+          <IonIcon slot="icon-only" icon={addCircleOutline} />
+        </IonButton>
+      }
+    >
+      {days.length > 0 && <PullToRefresh onRefresh={refresh} />}
+      <div className="book-head">
+        <MonthStrip app={app} />
+        <div className="book-cards">
+          <KpiCard label="Earned" amount={app.monthIncome} color={inColor} icon={arrowSouthWest} />
+          <KpiCard label="Spent" amount={app.monthExpense} color={outColor} icon={arrowNorthEast} />
+          <KpiCard
+            label="Saved"
+            amount={saved}
+            color={saved >= 0 ? 'var(--app-primary)' : outColor}
+            icon={walletOutline}
+          />
+        </div>
+        <div className="book-filters" role="group" aria-label="Filter">
+          {bookFilters.map((f) => (
+            <ChoiceChip
+              key={f}
+              label={filterLabel(f, app.monthTxns.length)}
+              selected={f === filter}
+              onSelect={() => chooseFilter(f)}
+            />
+          ))}
+        </div>
+      </div>
+      {days.length === 0 ? (
+        <EmptyState
+          icon={bookOutline}
+          title={`Nothing in ${D.month(app.month)}`}
+          message="Every expense, every rupee earned and every loan you record will show up here, newest first."
+          actionLabel="Add entry"
+          onAction={newEntry}
+        />
+      ) : (
+        <div className="book-days" style={pagePadding(10)}>
+          {days.map((day) => (
+            <DayGroup key={day.date.getTime()} day={day} inColor={inColor} outColor={outColor} />
+          ))}
+        </div>
+      )}
+    </StackPage>
+  );
+}
+
+function DayGroup({ day, inColor, outColor }: { day: BookDay; inColor: string; outColor: string }) {
+  return (
+    <section className="book-day" data-testid="book-day">
+      <div className="book-day-head">
+        <span className="book-day-date">{D.weekday(day.date)}</span>
+        {day.income > 0 && <Pill text={`+${Money.compact(day.income)}`} color={inColor} />}
+        {day.expense > 0 && <Pill text={`\u2212${Money.compact(day.expense)}`} color={outColor} />}
+      </div>
+      <IonCard className="book-day-card">
+        {day.txns.map((tx, i) => (
+          <Fragment key={tx.id}>
+            {i > 0 && <hr className="app-divider" />}
+            <TxTile tx={tx} showDate={false} />
+          </Fragment>
+        ))}
+      </IonCard>
+    </section>
+  );
+}

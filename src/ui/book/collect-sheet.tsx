@@ -1,0 +1,155 @@
+import { IonButton, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
+import { checkmark, pricetagOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useAppState } from '../../state/app-states';
+import { useMoneyColors } from '../../theme/money-colors';
+import { D } from '../../util/dates';
+import { openSheet, useClose, useIsShown } from '../nav';
+import { arrowSouthWest } from '../widgets/icons';
+import { withVars } from '../widgets/style';
+import { useBusy } from '../widgets/use-busy';
+import { buildCollection, collectDateLabel, sourceChipCount, type CollectForm } from './collect-form';
+import { addCategoryFailure, askNewCategory } from './new-category';
+import { defaultPaymentMethod } from '../widgets/payment-methods';
+import {
+  AmountField,
+  CategoryChips,
+  DateButton,
+  MethodChips,
+  NoteField,
+  PartyChoice,
+} from '../widgets/sheet-fields';
+import './sheets.css';
+
+/** Opens the collection sheet; answers true after a save, nothing when it is dismissed. */
+export function showCollectSheet(): Promise<true | undefined> {
+  return openSheet<true>(<CollectSheet />);
+}
+
+const NO_SOURCE = 'none';
+
+function CollectSheet() {
+  const app = useAppState();
+  const close = useClose<true>();
+  const isShown = useIsShown();
+  // Saving has its own flag: the button reads "Saving…" only then, not while a dialog is open.
+  const saving = useBusy();
+  const asking = useBusy();
+  const busy = saving.busy || asking.busy;
+  const { inColor } = useMoneyColors();
+  const [form, setForm] = useState<CollectForm>(() => ({
+    amountText: '',
+    note: '',
+    date: D.today(),
+    method: defaultPaymentMethod,
+  }));
+  const [error, setError] = useState<string>();
+  const change = (changes: Partial<CollectForm>) => setForm((current) => ({ ...current, ...changes }));
+  const chooseSource = (sourceId: number | undefined) => {
+    change({ sourceId });
+    setError(undefined);
+  };
+  const sources = app.incomeCategories;
+
+  const save = () => {
+    if (saving.busy) return;
+    const result = buildCollection(form);
+    if ('error' in result) {
+      setError(result.error);
+      return;
+    }
+    setError(undefined);
+    void saving.run(
+      async () => {
+        await app.saveTx(result.tx);
+        if (isShown()) close(true);
+      },
+      'Could not save the collection',
+      () => close(true),
+    );
+  };
+
+  const addSource = () =>
+    asking.run(async () => {
+      const id = await askNewCategory(app, true, isShown);
+      if (id !== undefined && isShown()) change({ sourceId: id });
+    }, addCategoryFailure(true));
+
+  return (
+    <div className="entry-sheet" style={withVars({ '--accent': inColor })}>
+      <div className="collect-head">
+        <span className="collect-head-icon">
+          <IonIcon icon={arrowSouthWest} aria-hidden="true" />
+        </span>
+        <div>
+          <div className="collect-head-title">Collect money</div>
+          <div className="collect-head-line">Fee, sale, repair — anything you received</div>
+        </div>
+      </div>
+
+      <AmountField
+        label="Amount received"
+        className="collect-amount"
+        value={form.amountText}
+        error={error}
+        focus
+        onChange={(amountText) => change({ amountText })}
+      />
+
+      <CategoryChips
+        label="What is this for?"
+        newLabel="New source"
+        testId="source-chips"
+        categories={sources.slice(0, sourceChipCount)}
+        selectedId={form.sourceId}
+        disabled={busy}
+        onNew={() => void addSource()}
+        onSelect={chooseSource}
+      />
+      <IonSelect
+        className="sheet-select"
+        fill="solid"
+        label="All sources"
+        labelPlacement="floating"
+        interface="popover"
+        value={form.sourceId === undefined ? NO_SOURCE : String(form.sourceId)}
+        onIonChange={(event) => {
+          const value = String(event.detail.value);
+          chooseSource(value === NO_SOURCE ? undefined : Number(value));
+        }}
+      >
+        <IonIcon slot="start" icon={pricetagOutline} aria-hidden="true" />
+        <IonSelectOption value={NO_SOURCE}>Choose a source</IonSelectOption>
+        {sources.map((source) => (
+          <IonSelectOption key={source.id} value={String(source.id)}>
+            {source.name}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+
+      <PartyChoice
+        app={app}
+        label="Received from (optional)"
+        partyId={form.partyId}
+        onChange={(partyId) => change({ partyId })}
+      />
+
+      <DateButton
+        date={form.date}
+        text={collectDateLabel(form.date, D.today())}
+        disabled={busy}
+        run={asking.run}
+        onChange={(date) => change({ date })}
+      />
+
+      <MethodChips label="Received by" method={form.method} onChange={(method) => change({ method })} />
+
+      <NoteField label="Note (optional)" value={form.note} onChange={(note) => change({ note })} />
+
+      <IonButton className="collect-submit" expand="block" disabled={busy} onClick={save}>
+        <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
+        {saving.busy ? 'Saving…' : 'Submit collection'}
+      </IonButton>
+    </div>
+  );
+}

@@ -1,0 +1,250 @@
+import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { informationCircleOutline, trashOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import type { Party } from '../../data/models/party';
+import type { Tx } from '../../data/models/tx';
+import { TxKindX, type TxDirection, type TxKind } from '../../data/models/tx-kind';
+import { useAppState } from '../../state/app-states';
+import { useMoneyColors } from '../../theme/money-colors';
+import { D } from '../../util/dates';
+import { Money } from '../../util/money';
+import { openSheet, useClose, useIsShown } from '../nav';
+import { confirm } from '../widgets/dialogs';
+import { arrowNorthEast, arrowSouthWest } from '../widgets/icons';
+import { useBusy } from '../widgets/use-busy';
+import { withVars } from '../widgets/style';
+import { addCategoryFailure, askNewCategory } from './new-category';
+import {
+  AmountField,
+  CategoryChips,
+  DateButton,
+  MethodChips,
+  NoteField,
+  PartyChoice,
+} from '../widgets/sheet-fields';
+import {
+  balanceHint,
+  balanceWithout,
+  buildTx,
+  initialTxForm,
+  kindExplanations,
+  kindsBySide,
+  partyLabel,
+  saveLabel,
+  switchSide,
+  type TxForm,
+} from './tx-form';
+import './sheets.css';
+
+export interface TxSheetOptions {
+  /** The entry to change or delete; a new entry when not given. */
+  existing?: Tx;
+  /** Presets of a new entry. */
+  kind?: TxKind;
+  partyId?: number;
+}
+
+/** Opens the entry sheet; answers true after a save or a delete, nothing when it is dismissed. */
+export function showTxSheet(options: TxSheetOptions = {}): Promise<true | undefined> {
+  return openSheet<true>(<TxSheet {...options} />);
+}
+
+function TxSheet({ existing, kind, partyId }: TxSheetOptions) {
+  const app = useAppState();
+  const close = useClose<true>();
+  const isShown = useIsShown();
+  const { busy, run } = useBusy();
+  const { inColor, outColor } = useMoneyColors();
+  const [form, setForm] = useState<TxForm>(() => initialTxForm(existing, { kind, partyId }, D.today()));
+  const [error, setError] = useState<string>();
+
+  const side: TxDirection = TxKindX.direction(form.kind);
+  const color = side === 'out' ? outColor : inColor;
+  const needsCategory = TxKindX.needsCategory(form.kind);
+  const categories = form.kind === 'income' ? app.incomeCategories : app.expenseCategories;
+  const change = (changes: Partial<TxForm>) => setForm((current) => ({ ...current, ...changes }));
+
+  const save = () =>
+    run(
+      async () => {
+        const result = await buildTx(form, existing, app.repo);
+        if (!isShown()) return;
+        if ('error' in result) {
+          setError(result.error);
+          return;
+        }
+        change({ categoryId: result.tx.categoryId });
+        await app.saveTx(result.tx);
+        if (isShown()) close(true);
+      },
+      'Could not save the entry',
+      () => close(true),
+    );
+
+  const remove = () =>
+    run(
+      async () => {
+        if (existing?.id === undefined) return;
+        const yes = await confirm(
+          'Delete this entry?',
+          existing.billPaymentId !== undefined
+            ? 'This came from a monthly payment — that month will go back to unpaid.'
+            : 'The month totals will be recalculated without it.',
+        );
+        if (!yes || !isShown()) return;
+        await app.deleteTx(existing.id);
+        if (isShown()) close(true);
+      },
+      'Could not delete the entry',
+      () => close(true),
+    );
+
+  const income = form.kind === 'income';
+  const addCategory = () =>
+    run(async () => {
+      const id = await askNewCategory(app, income, isShown);
+      if (id !== undefined && isShown()) change({ categoryId: id });
+    }, addCategoryFailure(income));
+
+  const amount = Money.parse(form.amountText) ?? 0;
+  const party = form.partyId === undefined ? undefined : app.parties.find((p) => p.id === form.partyId);
+
+  return (
+    <div className="entry-sheet" style={withVars({ '--accent': color })}>
+      <div className="entry-sheet-title">
+        <h2>{existing ? 'Edit entry' : 'New entry'}</h2>
+        {existing && (
+          <IonButton fill="clear" aria-label="Delete" disabled={busy} onClick={() => void remove()}>
+            <IonIcon slot="icon-only" icon={trashOutline} style={{ color: outColor }} />
+          </IonButton>
+        )}
+      </div>
+
+      <IonSegment
+        className="entry-side"
+        value={side}
+        onIonChange={(event) => {
+          const next = event.detail.value;
+          if ((next === 'out' || next === 'in') && next !== side) setForm((f) => switchSide(f, next));
+        }}
+      >
+        <IonSegmentButton value="out" layout="icon-start">
+          <IonIcon icon={arrowNorthEast} aria-hidden="true" />
+          <IonLabel>Money out</IonLabel>
+        </IonSegmentButton>
+        <IonSegmentButton value="in" layout="icon-start">
+          <IonIcon icon={arrowSouthWest} aria-hidden="true" />
+          <IonLabel>Money in</IonLabel>
+        </IonSegmentButton>
+      </IonSegment>
+
+      <div className="sheet-label">What is it?</div>
+      <div className="kind-tiles" role="radiogroup">
+        {kindsBySide[side].map((kind) => (
+          <KindTile
+            key={kind}
+            kind={kind}
+            selected={kind === form.kind}
+            onSelect={() => {
+              change({ kind, categoryId: undefined });
+              setError(undefined);
+            }}
+          />
+        ))}
+      </div>
+
+      <AmountField
+        label="Amount"
+        className="entry-amount"
+        value={form.amountText}
+        error={error}
+        focus={!existing}
+        onChange={(amountText) => change({ amountText })}
+      />
+
+      {needsCategory && (
+        <CategoryChips
+          label={income ? 'Income from' : 'Spent on'}
+          newLabel="New"
+          testId="category-chips"
+          categories={categories}
+          selectedId={form.categoryId}
+          disabled={busy}
+          onNew={() => void addCategory()}
+          onSelect={(categoryId) => change({ categoryId })}
+        />
+      )}
+
+      <PartyChoice
+        app={app}
+        label={partyLabel(form.kind)}
+        partyId={form.partyId}
+        knownName={existing?.partyId === form.partyId ? existing?.partyName : undefined}
+        onChange={(partyId) => change({ partyId })}
+      />
+
+      {TxKindX.needsParty(form.kind) && form.partyId !== undefined && (
+        <BalanceHint
+          kind={form.kind}
+          party={
+            party
+              ? { name: party.name, balance: balanceWithout(party.balance, party.id, existing) }
+              : { name: '', balance: 0 }
+          }
+          amount={amount}
+        />
+      )}
+
+      <DateButton
+        date={form.date}
+        text={D.day(form.date)}
+        disabled={busy}
+        run={run}
+        onChange={(date) => change({ date })}
+      />
+
+      <MethodChips label="Paid by" method={form.method} onChange={(method) => change({ method })} />
+
+      <NoteField label="Note" value={form.note} onChange={(note) => change({ note })} />
+
+      <IonButton className="sheet-save" expand="block" disabled={busy} onClick={() => void save()}>
+        {saveLabel(form.kind)}
+      </IonButton>
+    </div>
+  );
+}
+
+function KindTile({ kind, selected, onSelect }: { kind: TxKind; selected: boolean; onSelect: () => void }) {
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      className={`kind-tile${selected ? ' kind-tile-selected' : ''}`}
+      onClick={onSelect}
+    >
+      <span className="kind-tile-mark" aria-hidden="true" />
+      <span className="kind-tile-text">
+        <span className="kind-tile-label">{TxKindX.label(kind)}</span>
+        <span className="kind-tile-explanation">{kindExplanations[kind]}</span>
+      </span>
+    </button>
+  );
+}
+
+function BalanceHint({
+  kind,
+  party,
+  amount,
+}: {
+  kind: TxKind;
+  party: Pick<Party, 'name' | 'balance'>;
+  amount: number;
+}) {
+  return (
+    <div className="balance-hint" data-testid="balance-hint">
+      <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+      <span>{balanceHint(kind, party, amount)}</span>
+    </div>
+  );
+}

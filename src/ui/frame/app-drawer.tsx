@@ -1,0 +1,252 @@
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import {
+  analyticsOutline,
+  chevronForward,
+  documentTextOutline,
+  fileTrayFullOutline,
+  gridOutline,
+  idCardOutline,
+  logInOutline,
+  peopleCircleOutline,
+  peopleOutline,
+  pricetagOutline,
+  receiptOutline,
+  repeatOutline,
+  settingsOutline,
+  shieldCheckmark,
+  swapHorizontal,
+} from 'ionicons/icons';
+import { createContext, type ReactElement, type ReactNode, useContext, useMemo, useRef } from 'react';
+import { BRAND_MARK_SRC } from '../../brand/brand-logo';
+import { unawaited } from '../../state/unawaited';
+import { ACCENT_BLUE_CSS } from '../../theme/app-theme';
+import { useMoneyColors } from '../../theme/money-colors';
+import { Money } from '../../util/money';
+import { ApprovalsPage } from '../team/approvals-page';
+import { CategoriesPage } from '../book/categories-page';
+import { CollectionReportPage } from '../reports/collection-report-page';
+import { LoginPage } from './login-page';
+import { StaffCollectionsPage } from '../team/staff-collections-page';
+import { TeamPage } from '../team/team-page';
+import { useAppState, useTeamState } from '../../state/app-states';
+import { openCrmHome } from '../crm/open-crm-home';
+import { openPage, ShellPage, useTabSwitcher } from '../nav';
+import { confirm } from '../widgets/dialogs';
+import { Pill } from '../widgets/pill';
+import { approvalsLine, staffLoginsLine } from './app-drawer-lines';
+import { useBusy } from '../widgets/use-busy';
+import './app-drawer.css';
+
+/** The side menu this drawer sits in. */
+interface MenuHandle {
+  close(): Promise<unknown>;
+  /** Whether the menu is still on screen. */
+  isOpen(): Promise<boolean>;
+  /** Closes the menu, then opens `page` over the shell. */
+  openOver(page: ReactNode): void;
+}
+
+const MenuContext = createContext<MenuHandle | undefined>(undefined);
+
+function useMenu(): MenuHandle {
+  const menu = useContext(MenuContext);
+  if (!menu) throw new Error('outside the side menu');
+  return menu;
+}
+
+interface ItemProps {
+  icon: string;
+  title: string;
+  subtitle?: string;
+  /** 0 shows none. */
+  badge?: number;
+  /** Where a tap leads once the menu closes: a page of the shell by index, or a page opened over it. */
+  to: number | ReactElement;
+}
+
+function Item({ icon, title, subtitle, badge = 0, to }: ItemProps) {
+  const { warnColor } = useMoneyColors();
+  const menu = useMenu();
+  const tabs = useTabSwitcher();
+  const onTap = () => {
+    if (typeof to !== 'number') return menu.openOver(to);
+    unawaited(menu.close());
+    tabs.open(to);
+  };
+  return (
+    <IonItem button detail={false} lines="none" className="drawer-item" onClick={onTap}>
+      <IonIcon slot="start" icon={icon} style={{ color: ACCENT_BLUE_CSS }} aria-hidden="true" />
+      <IonLabel>
+        <div className="drawer-item-title">{title}</div>
+        {subtitle !== undefined && <div className="drawer-item-subtitle">{subtitle}</div>}
+      </IonLabel>
+      {badge > 0 && (
+        <span slot="end">
+          <Pill text={String(badge)} color={warnColor} />
+        </span>
+      )}
+    </IonItem>
+  );
+}
+
+function SectionLabel({ text }: { text: string }) {
+  return <div className="drawer-section-label">{text}</div>;
+}
+
+/** Who is signed in to the team, with the button to sign in or out. */
+function Header() {
+  const team = useTeamState();
+  const app = useAppState();
+  const menu = useMenu();
+  const connected = team.connected;
+  const user = team.user;
+
+  const signIn = async () => {
+    await menu.close();
+    await openPage(<LoginPage allowOffline={false} />);
+  };
+  // Telling the server may take a while offline; meanwhile the button waits, so it is not asked twice.
+  const { busy, run } = useBusy();
+  const signOut = () =>
+    run(async () => {
+      const yes = await confirm(
+        'Sign out of the team?',
+        'Collections already in your book stay where they are. Your own money stays on this phone either way — the team server only holds what your staff send.',
+        { confirmLabel: 'Sign out' },
+      );
+      // The menu may have been closed meanwhile (the back action); then nothing more is done here.
+      if (!yes || !(await menu.isOpen())) return;
+      await team.signOut();
+      if (await menu.isOpen()) await menu.close();
+    }, 'Could not sign out');
+
+  return (
+    <div className="drawer-header">
+      <div className="drawer-brand">
+        <span className="drawer-mark">
+          <img src={BRAND_MARK_SRC} height={30} alt="" draggable={false} />
+        </span>
+        <span className="drawer-brand-text">
+          <span className="drawer-maker">Zurel IT Services</span>
+          <span className="drawer-user-name">{app.prefs.userName}</span>
+        </span>
+      </div>
+      <div className="drawer-status">
+        <IonIcon
+          className="drawer-status-icon"
+          icon={connected ? shieldCheckmark : logInOutline}
+          aria-hidden="true"
+        />
+        <span className="drawer-status-text">
+          <span className="drawer-status-caption">{connected ? 'Signed in' : 'Not signed in'}</span>
+          <span className="drawer-status-who">
+            {connected ? `${user?.name ?? ''} · ${team.isOwner ? 'Owner' : 'Staff'}` : 'Team server'}
+          </span>
+          {connected && user?.email ? <span className="drawer-status-email">{user.email}</span> : null}
+        </span>
+        {connected ? (
+          <IonButton
+            size="small"
+            className="drawer-sign-out"
+            disabled={busy}
+            onClick={() => unawaited(signOut())}
+          >
+            Sign out
+          </IonButton>
+        ) : (
+          <IonButton size="small" className="drawer-sign-in" onClick={() => unawaited(signIn())}>
+            Sign in
+          </IonButton>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The owner's side menu: the team sign-in, the CRM, and every place of the app in four sections. */
+export function AppDrawer() {
+  const team = useTeamState();
+  const app = useAppState();
+  const root = useRef<HTMLDivElement>(null);
+  const menu = useMemo<MenuHandle>(() => {
+    const element = () => root.current?.closest('ion-menu') ?? undefined;
+    const close = async () => element()?.close();
+    return {
+      close,
+      isOpen: async () => (await element()?.isOpen()) ?? false,
+      openOver: (page) => {
+        unawaited(close());
+        unawaited(openPage(page));
+      },
+    };
+  }, []);
+
+  return (
+    <MenuContext.Provider value={menu}>
+      <div className="drawer" ref={root}>
+        <Header />
+        <IonContent className="drawer-content">
+          <IonList className="drawer-list">
+            {team.canOpenCrm && (
+              <button
+                type="button"
+                className="drawer-crm"
+                onClick={() => {
+                  unawaited(menu.close());
+                  unawaited(openCrmHome());
+                }}
+              >
+                <IonIcon icon={swapHorizontal} aria-hidden="true" />
+                <span className="drawer-crm-text">
+                  <span className="drawer-crm-title">Switch to Zurel IT Service CRM</span>
+                  <span className="drawer-item-subtitle">Orders, bills, clients and stock</span>
+                </span>
+                <IonIcon icon={chevronForward} aria-hidden="true" />
+              </button>
+            )}
+            <SectionLabel text="Money" />
+            <Item icon={gridOutline} title="Dashboard" to={ShellPage.home} />
+            <Item icon={receiptOutline} title="Transactions" to={ShellPage.transactions} />
+            <Item
+              icon={documentTextOutline}
+              title="Collection report"
+              subtitle={`Today ${Money.full(app.collectedToday)}`}
+              to={<CollectionReportPage initialRange="month" />}
+            />
+            <Item icon={analyticsOutline} title="Reports" to={ShellPage.reports} />
+            <div className="drawer-divider" />
+            <SectionLabel text="People & payments" />
+            <Item icon={peopleOutline} title="People (loans given & taken)" to={ShellPage.people} />
+            <Item icon={repeatOutline} title="Monthly payments" to={ShellPage.payments} />
+            <Item icon={pricetagOutline} title="Income sources & expense heads" to={<CategoriesPage />} />
+            <div className="drawer-divider" />
+            <SectionLabel text="Team" />
+            <Item
+              icon={idCardOutline}
+              title="Staff logins"
+              subtitle={staffLoginsLine(team.connected, team.staff)}
+              to={<TeamPage />}
+            />
+            <Item
+              icon={peopleCircleOutline}
+              title="Staff collections"
+              subtitle="Who collected how much"
+              to={<StaffCollectionsPage />}
+            />
+            <Item
+              icon={fileTrayFullOutline}
+              title="Approvals"
+              subtitle={approvalsLine(team.requestCount, team.pendingCount)}
+              badge={team.pendingCount + team.requestCount}
+              to={<ApprovalsPage />}
+            />
+            <div className="drawer-divider" />
+            <SectionLabel text="This app" />
+            <Item icon={settingsOutline} title="Settings, reminders & backup" to={ShellPage.profile} />
+            <div className="drawer-footer">Quillane · made by Zurel IT Services</div>
+          </IonList>
+        </IonContent>
+      </div>
+    </MenuContext.Provider>
+  );
+}

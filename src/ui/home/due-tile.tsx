@@ -1,0 +1,73 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { checkmarkCircle, receiptOutline } from 'ionicons/icons';
+import type { BillPayment } from '../../data/models/bill-payment';
+import { unawaited } from '../../state/unawaited';
+import { useMoneyColors } from '../../theme/money-colors';
+import { D } from '../../util/dates';
+import { Money } from '../../util/money';
+import { Pill } from '../widgets/common';
+import { arrowSouthWest } from '../widgets/icons';
+import { dueTileLook } from './dashboard-logic';
+import { showPaySheet } from '../bills/pay-sheet';
+import './dashboard.css';
+
+interface DueTileProps {
+  payment: BillPayment;
+  overdue: boolean;
+  /** Its marking is under way: the tick waits. */
+  marking: boolean;
+  onMarkPaid(): void;
+}
+
+/** One open period: what and when, what is left to pay, and a tick that pays it in full today. */
+export function DueTile({ payment, overdue, marking, onMarkPaid }: DueTileProps) {
+  const colors = useMoneyColors();
+  const look = dueTileLook(payment, overdue);
+  const color = colors[look.color];
+  return (
+    <div className="dash-card dash-due-tile" data-testid="due-tile">
+      <button type="button" className="dash-due-main" onClick={() => unawaited(showPaySheet(payment))}>
+        <span
+          className="dash-square"
+          style={{ color, background: `color-mix(in srgb, ${color} 12%, transparent)` }}
+        >
+          <IonIcon icon={look.receive ? arrowSouthWest : receiptOutline} aria-hidden="true" />
+        </span>
+        <span className="row-text">
+          <span className="dash-due-title">{look.title}</span>
+          <span className="dash-due-line">
+            <span
+              className={overdue ? 'dash-due-late' : 'dash-muted'}
+              style={overdue ? { color: colors.outColor } : undefined}
+            >
+              {D.relative(payment.dueDate)}
+            </span>
+            {look.categoryName !== undefined && (
+              <span className="dash-muted">{`  ·  ${look.categoryName}`}</span>
+            )}
+          </span>
+        </span>
+        <span className="row-end">
+          <span className="dash-due-amount" style={{ color }}>
+            {Money.full(payment.balance)}
+          </span>
+          {look.pill && <Pill text={look.pill.text} color={colors[look.pill.color]} />}
+        </span>
+      </button>
+      <button
+        type="button"
+        className="dash-tick"
+        title="Mark paid"
+        aria-label="Mark paid"
+        disabled={marking}
+        onClick={onMarkPaid}
+      >
+        {marking ? (
+          <IonSpinner name="crescent" />
+        ) : (
+          <IonIcon icon={checkmarkCircle} style={{ color: colors.inColor }} aria-hidden="true" />
+        )}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,194 @@
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  chevronForward,
+  closeOutline,
+  listOutline,
+  peopleOutline,
+  personAddOutline,
+  searchOutline,
+} from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import type { Party } from '../../data/models/party';
+import { useAppState } from '../../state/app-states';
+import { unawaited } from '../../state/unawaited';
+import { useMoneyColors } from '../../theme/money-colors';
+import { Money } from '../../util/money';
+import { openPage } from '../nav';
+import { PartyPage } from './party-page';
+import {
+  balanceColor,
+  balanceWord,
+  emptyPartiesTexts,
+  filterChipLabels,
+  partyActivity,
+  partyFilters,
+  showsLoanBanner,
+  visibleParties,
+  type PartyFilter,
+} from './party-view';
+import { ReviewLoansPage } from '../reports/review-loans-page';
+import { showPartySheet } from './party-sheet';
+import {
+  Avatar,
+  ChoiceChip,
+  EmptyState,
+  LoanTotals,
+  PageBody,
+  pagePadding,
+  Pill,
+  reloadBook,
+} from '../widgets/common';
+import { useBusy } from '../widgets/use-busy';
+import './parties-page.css';
+
+/** The People page of the shell: every party with its balance, searched and filtered. */
+export function PartiesPage() {
+  const app = useAppState();
+  const colors = useMoneyColors();
+  const { run } = useBusy();
+  const [search, setSearch] = useState('');
+  const [filter, setFilter] = useState<PartyFilter>('all');
+
+  // The field starts empty with each new shell, so the book's search must start empty with it:
+  // otherwise the list, its counts and the dashboard's debtors stay narrowed by a search no one sees.
+  useEffect(() => {
+    if (app.partyQuery !== '') app.setPartyQuery('');
+  }, [app]);
+
+  const searchFor = (text: string) => {
+    setSearch(text);
+    app.setPartyQuery(text);
+  };
+  // Openers wait for what they open to close, so a double tap opens it once.
+  const open = (what: () => Promise<unknown>, failure: string) =>
+    unawaited(run(async () => void (await what()), failure));
+  const addParty = () => open(() => showPartySheet(), 'Could not open the party sheet');
+  const reviewLoans = () => open(() => openPage(<ReviewLoansPage />), 'Could not open the loan review');
+  const refresh = () => reloadBook(app);
+
+  const parties = visibleParties(app.parties, filter);
+  const chipLabels = filterChipLabels(app.parties);
+  const empty = emptyPartiesTexts(app.partyQuery);
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>People</IonTitle>
+          <IonButtons slot="end">
+            <IonButton title="Add party" aria-label="Add party" onClick={addParty}>
+              <IonIcon slot="icon-only" icon={personAddOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <div className="parties-top">
+          <IonInput
+            fill="solid"
+            className="parties-search"
+            aria-label="Search"
+            placeholder="Search name, phone or note"
+            autocapitalize="off"
+            enterkeyhint="search"
+            value={search}
+            onIonInput={(event) => searchFor(event.detail.value ?? '')}
+          >
+            <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
+            {search !== '' && (
+              <IonButton slot="end" fill="clear" aria-label="Clear search" onClick={() => searchFor('')}>
+                <IonIcon slot="icon-only" icon={closeOutline} />
+              </IonButton>
+            )}
+          </IonInput>
+          <div className="parties-chips">
+            {partyFilters.map((each) => (
+              <ChoiceChip
+                key={each}
+                label={chipLabels[each]}
+                selected={filter === each}
+                onSelect={() => setFilter(each)}
+              />
+            ))}
+          </div>
+          <LoanTotals receivable={app.receivable} payable={app.payable} onTap={reviewLoans} />
+          {showsLoanBanner(app.receivable, app.payable) && (
+            <IonCard button className="parties-banner" onClick={reviewLoans}>
+              <span
+                className="parties-banner-icon"
+                style={{
+                  color: colors.warnColor,
+                  background: `color-mix(in srgb, ${colors.warnColor} 14%, transparent)`,
+                }}
+              >
+                <IonIcon icon={listOutline} aria-hidden="true" />
+              </span>
+              <span className="parties-banner-text">
+                <span className="parties-banner-title">Is a salary showing up here?</span>
+                <span className="parties-banner-line">
+                  These balances count loans only. Tap to move a salary or bill to Expense.
+                </span>
+              </span>
+              <IonIcon className="parties-banner-chevron" icon={chevronForward} aria-hidden="true" />
+            </IonCard>
+          )}
+        </div>
+      </IonHeader>
+      <PageBody onRefresh={refresh} padding={pagePadding(8)}>
+        {parties.length === 0 ? (
+          <EmptyState
+            icon={peopleOutline}
+            title={empty.title}
+            message={empty.message}
+            actionLabel={empty.offersAdd ? 'Add party' : undefined}
+            onAction={addParty}
+          />
+        ) : (
+          <div className="parties-list">
+            {parties.map((party) => (
+              <PartyTile
+                key={party.id}
+                party={party}
+                onOpen={() =>
+                  open(() => openPage(<PartyPage partyId={party.id!} />), 'Could not open the ledger')
+                }
+              />
+            ))}
+          </div>
+        )}
+      </PageBody>
+    </IonPage>
+  );
+}
+
+/** One party: initials, name and tag, its entries, and what is owed which way. */
+function PartyTile({ party, onOpen }: { party: Party; onOpen: () => void }) {
+  const colors = useMoneyColors();
+  const color = balanceColor(party.balance, colors);
+  return (
+    <IonCard button className="party-tile" data-testid="party-tile" onClick={onOpen}>
+      <Avatar name={party.name} size={42} />
+      <span className="party-tile-middle">
+        <span className="party-tile-head">
+          <span className="party-tile-name">{party.name}</span>
+          <Pill text={party.tag} color="var(--app-primary)" />
+        </span>
+        <span className="party-tile-activity">{partyActivity(party)}</span>
+      </span>
+      <span className="party-tile-balance">
+        <span className="party-tile-amount" style={{ color }}>
+          {Money.full(Math.abs(party.balance))}
+        </span>
+        <span className="party-tile-word">{balanceWord(party.balance)}</span>
+      </span>
+    </IonCard>
+  );
+}

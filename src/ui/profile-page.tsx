@@ -1,6 +1,0 @@
-import { PlaceholderTabPage } from './placeholder-page';
-
-/** The shell's Profile page: the settings screen. */
-export function ProfilePage() {
-  return <PlaceholderTabPage title="Profile" />;
-}

@@ -1,0 +1,6 @@
+import { PlaceholderTabPage } from '../widgets/placeholder-page';
+
+/** The shell's Reports page. */
+export function ReportsPage() {
+  return <PlaceholderTabPage title="Reports" />;
+}
