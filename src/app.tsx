@@ -4,13 +4,10 @@ import { chooseFirstScreen, RunLock, type FirstScreen } from './app/first-screen
 import { StatesProvider, useAppState, useStates, useTeamState, type AppStates } from './state/app-states';
 import { unawaited } from './state/unawaited';
 import { useThemeMode } from './theme/theme-mode';
-import { LazyCrmHomePage } from './ui/crm/open-crm-home';
-import { LockPage } from './ui/frame/lock-page';
-import { LoginPage } from './ui/frame/login-page';
+import { LazyCrmHomePage } from './ui/crm';
+import { LockPage, LoginPage, Shell, SplashPage } from './ui/frame';
 import { NavHost } from './ui/nav';
-import { Shell } from './ui/frame/shell';
-import { SplashPage } from './ui/frame/splash-page';
-import { StaffHomePage } from './ui/team/staff-home-page';
+import { StaffHomePage } from './ui/team';
 
 /** The name the platform shows for the running app. */
 export const APP_TITLE = 'Zurel IT Services';

@@ -10,6 +10,7 @@ import { Money } from '../../util/money';
 import { bookFilters, bookRows, filterLabel, filterOf, groupByDay, type BookDay } from './book-rows';
 import { StackPage } from '../nav';
 import { showTxSheet } from './tx-sheet';
+import { TxTile } from './tx-tile';
 import { arrowNorthEast, arrowSouthWest } from '../widgets/icons';
 import {
   ChoiceChip,
@@ -19,7 +20,6 @@ import {
   Pill,
   PullToRefresh,
   reloadBook,
-  TxTile,
 } from '../widgets/common';
 import { MonthStrip } from '../widgets/month-strip';
 import { useBusy } from '../widgets/use-busy';

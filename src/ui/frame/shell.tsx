@@ -14,25 +14,26 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { useDevice } from '../../app/device-context';
 import { useStates } from '../../state/app-states';
 import { unawaited } from '../../state/unawaited';
-import { BillsPage } from '../bills/bills-page';
-import { BookPage } from '../book/book-page';
-import { DashboardPage } from '../home/dashboard-page';
+import { BillsPage, showBillSheet } from '../bills';
+import { BookPage, showTxSheet } from '../book';
+import { DashboardPage } from '../home';
 import { openPage, ShellPage, TabSwitcher, useFirstPageBack, useIsShown } from '../nav';
-import { PartiesPage } from '../parties/parties-page';
-import { ProfilePage } from '../settings/profile-page';
-import { ReportsPage } from '../reports/reports-page';
-import { ReviewLoansPage } from '../reports/review-loans-page';
+import { PartiesPage, showPartySheet } from '../parties';
+import { ProfilePage } from '../settings';
+import { ReportsPage, ReviewLoansPage } from '../reports';
+import { LoginPage } from './login-page';
 import { returnToForeground, runStartTasks, type ShellTaskContext } from './shell-tasks';
-import { showBillSheet } from '../bills/bill-sheet';
-import { showPartySheet } from '../parties/party-sheet';
-import { showTxSheet } from '../book/tx-sheet';
 import { AppDrawer } from './app-drawer';
 import { bottomBarSpace, useStripClearance } from '../widgets/common';
 import './shell.css';
 
+function openSignIn(): void {
+  unawaited(openPage(<LoginPage allowOffline={false} />));
+}
+
 /** The six pages by index; built once with the shell and kept alive while it lives. */
 const PAGES: readonly ReactElement[] = [
-  <DashboardPage key={ShellPage.home} />,
+  <DashboardPage key={ShellPage.home} onSignIn={openSignIn} />,
   <BookPage key={ShellPage.transactions} />,
   <ReportsPage key={ShellPage.reports} />,
   <ProfilePage key={ShellPage.profile} />,

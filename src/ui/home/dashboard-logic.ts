@@ -5,7 +5,7 @@ import type { Party } from '../../data/models/party';
 import { moneyTolerance } from '../../data/models/money-tolerance';
 import { D } from '../../util/dates';
 import { Money } from '../../util/money';
-import { ReportRange } from '../reports/report-range';
+import { ReportRange } from '../reports';
 
 // What the dashboard works out from the app state and the team state before it draws anything.
 

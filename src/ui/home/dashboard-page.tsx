@@ -11,9 +11,8 @@ import { QuickGrid } from './quick-grid';
 import { BalanceStrip, CollectionStrip } from './strips';
 import { CollectButton, CrmSwitch, TeamBanner } from './team-cards';
 import { Greeting, TopBar } from './top-bar';
-import { ReviewLoansPage } from '../reports/review-loans-page';
-import { showTxSheet } from '../book/tx-sheet';
-import { TxTile } from '../book/tx-tile';
+import { ReviewLoansPage } from '../reports';
+import { showTxSheet, TxTile } from '../book';
 import { useBusyKeys } from '../widgets/use-busy';
 import { useAppState } from '../../state/app-states';
 import { EmptyState, PageBody, reloadBook, SectionHeader } from '../widgets/common';
@@ -24,7 +23,7 @@ const UPCOMING_ROWS = 5;
 const RECENT_ROWS = 6;
 
 /** The owner's Home: the book at a glance, with a way from almost every figure to the page behind it. */
-export function DashboardPage() {
+export function DashboardPage({ onSignIn }: { onSignIn: () => void }) {
   const app = useAppState();
   const tabs = useTabSwitcher();
   // One marking per period at a time; the other ticks stay free.
@@ -74,7 +73,7 @@ export function DashboardPage() {
   return (
     <PageBody onRefresh={() => reloadBook(app)}>
       <div className="dash-list">
-        <TopBar overdueCount={app.overdue.length} />
+        <TopBar overdueCount={app.overdue.length} onSignIn={onSignIn} />
         <CrmSwitch />
         <Greeting now={now} />
         <BalanceCard app={app} hidden={hidden} onToggleHidden={toggleHidden} />

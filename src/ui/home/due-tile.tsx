@@ -8,7 +8,7 @@ import { Money } from '../../util/money';
 import { Pill } from '../widgets/common';
 import { arrowSouthWest } from '../widgets/icons';
 import { dueTileLook } from './dashboard-logic';
-import { showPaySheet } from '../bills/pay-sheet';
+import { showPaySheet } from '../bills';
 import './dashboard.css';
 
 interface DueTileProps {

@@ -14,8 +14,8 @@ import { unawaited } from '../../state/unawaited';
 import { useMoneyColors } from '../../theme/money-colors';
 import { openPage, useTabSwitcher } from '../nav';
 import { type QuickTile, quickTiles, type TileIcon } from './dashboard-logic';
-import { CollectionReportPage } from '../reports/collection-report-page';
-import { TeamPage } from '../team/team-page';
+import { CollectionReportPage } from '../reports';
+import { TeamPage } from '../team';
 import { useTeamState } from '../../state/app-states';
 import './dashboard.css';
 

@@ -4,11 +4,10 @@ import { unawaited } from '../../state/unawaited';
 import { useMoneyColors } from '../../theme/money-colors';
 import { Money } from '../../util/money';
 import { openPage } from '../nav';
-import type { ReportRange } from '../reports/report-range';
+import { CollectionReportPage, type ReportRange } from '../reports';
 import { Avatar } from '../widgets/common';
 import { collectionCards, HIDDEN_AMOUNT, loanCardLine, loansStrip } from './dashboard-logic';
-import { CollectionReportPage } from '../reports/collection-report-page';
-import { PartyPage } from '../parties/party-page';
+import { PartyPage } from '../parties';
 import './dashboard.css';
 
 function openCollectionReport(range: ReportRange): void {

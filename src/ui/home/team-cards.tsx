@@ -6,9 +6,9 @@ import { openPage } from '../nav';
 import { withVars } from '../widgets/common';
 import { GREEN_CARD, GREEN_SHADOW } from './balance-cards';
 import { teamBannerTitle } from './dashboard-logic';
-import { openCrmHome } from '../crm/open-crm-home';
-import { ApprovalsPage } from '../team/approvals-page';
-import { showCollectSheet } from '../book/collect-sheet';
+import { openCrmHome } from '../crm';
+import { ApprovalsPage } from '../team';
+import { showCollectSheet } from '../book';
 import { useTeamState } from '../../state/app-states';
 import './dashboard.css';
 

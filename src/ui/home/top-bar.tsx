@@ -5,22 +5,28 @@ import { unawaited } from '../../state/unawaited';
 import { D } from '../../util/dates';
 import { openPage, ShellPage, useTabSwitcher } from '../nav';
 import { greetingName, salutation } from './dashboard-logic';
-import { LoginPage } from '../frame/login-page';
-import { TeamPage } from '../team/team-page';
+import { TeamPage } from '../team';
 import { useAppState, useTeamState } from '../../state/app-states';
 import './dashboard.css';
 
 const SIGNED_IN_GREEN = '#16a34a';
 
+interface TopBarProps {
+  overdueCount: number;
+  /** Opens the team sign-in; the frame that holds the dashboard owns that page. */
+  onSignIn: () => void;
+}
+
 /** Menu, brand, the team account and the bell with the number of overdue payments. */
-export function TopBar({ overdueCount }: { overdueCount: number }) {
+export function TopBar({ overdueCount, onSignIn }: TopBarProps) {
   const team = useTeamState();
   const tabs = useTabSwitcher();
   const connected = team.connected;
   const account = connected ? `Signed in as ${team.user?.name ?? ''}` : 'Sign in to the team';
   const openAccount = () => {
     // Read at the tap: a sign-out may have come since the bar was drawn.
-    unawaited(openPage(team.connected ? <TeamPage /> : <LoginPage allowOffline={false} />));
+    if (team.connected) unawaited(openPage(<TeamPage />));
+    else onSignIn();
   };
   return (
     <div className="dash-top-bar">

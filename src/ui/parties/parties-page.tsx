@@ -36,7 +36,7 @@ import {
   visibleParties,
   type PartyFilter,
 } from './party-view';
-import { ReviewLoansPage } from '../reports/review-loans-page';
+import { ReviewLoansPage } from '../reports';
 import { showPartySheet } from './party-sheet';
 import {
   Avatar,

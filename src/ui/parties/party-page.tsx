@@ -28,9 +28,9 @@ import {
   ledgerStatus,
   telLink,
 } from './party-view';
-import { ReviewLoansPage } from '../reports/review-loans-page';
+import { ReviewLoansPage } from '../reports';
 import { showPartySheet } from './party-sheet';
-import { showTxSheet } from '../book/tx-sheet';
+import { showTxSheet, TxTile } from '../book';
 import {
   Avatar,
   confirm,
@@ -40,7 +40,6 @@ import {
   screenBottomSpace,
   SectionHeader,
   toast,
-  TxTile,
   arrowNorthEast,
   arrowSouthWest,
 } from '../widgets/common';

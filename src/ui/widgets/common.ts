@@ -11,6 +11,5 @@ export { reloadBook } from './reload-book';
 export { ChoiceChip } from './choice-chip';
 export { FitText } from './fit-text';
 export { withVars } from './style';
-export { TxTile } from '../book/tx-tile';
 export { arrowNorthEast, arrowSouthEast, arrowSouthWest, callMade, callReceived } from './icons';
 export { ActionMenu, type MenuChoice } from './action-menu';

@@ -1,0 +1,2 @@
+// The dashboard, the shell's first page.
+export { DashboardPage } from './dashboard-page';
