@@ -7,6 +7,7 @@ const port = Number(process.env.E2E_PORT ?? 4780);
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  testMatch: '**/*.e2e.ts',
   // The stand-in team and CRM servers, on the fixed ports the app is built against (see support/stand-ins.ts).
   globalSetup: './tests/e2e/support/global-setup.ts',
   fullyParallel: true,

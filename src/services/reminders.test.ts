@@ -8,7 +8,7 @@ import { MemorySecureStore } from '../platform/secure-store';
 import { Prefs } from './prefs';
 import { Reminders, type ReminderBook, type ZoneSource } from './reminders';
 
-interface BillSpec {
+interface BillPlan {
   title: string;
   due: Date;
   amount: number;
@@ -21,7 +21,7 @@ interface BillSpec {
  * A book on the real engine: one one-time bill per plan, with its period made and paid as given,
  * and parties who owe the owner (`lent`) or whom the owner owes (`borrowed`).
  */
-async function openBook(now: Date, bills: BillSpec[], balances: { lent?: number; borrowed?: number } = {}) {
+async function openBook(now: Date, bills: BillPlan[], balances: { lent?: number; borrowed?: number } = {}) {
   const book = await openTestBook(now);
   const { repo } = book;
   for (const plan of bills) {
@@ -100,7 +100,7 @@ const range = (first: number, count: number) => Array.from({ length: count }, (_
 const oct30 = new Date(2025, 9, 30, 8, 0);
 const day = (d: number, hour = 0, minute = 0) => new Date(2025, 9, d, hour, minute);
 
-const shopBills: BillSpec[] = [
+const shopBills: BillPlan[] = [
   { title: 'Internet', due: day(25), amount: 3000 },
   { title: 'Rent', due: day(30), amount: 12000, autoPay: true },
   { title: 'Tuition', due: day(30), amount: 500, receive: true },

@@ -1,10 +1,10 @@
 import { type AlertButton, IonAlert } from '@ionic/react';
-import type { DialogSpec } from './nav-stack';
+import type { DialogRequest } from './nav-stack';
 
 const FIELD = 'text';
 
 interface DialogViewProps {
-  spec: DialogSpec;
+  request: DialogRequest;
   isOpen: boolean;
   /** The answer: true for a confirmed question, the field's text for a text question, else nothing. */
   onAnswer(answer: string | boolean | undefined): void;
@@ -12,29 +12,29 @@ interface DialogViewProps {
 }
 
 /** A yes-or-no or one-field question: "Cancel", then a filled confirm button. */
-export function DialogView({ spec, isOpen, onAnswer, onGone }: DialogViewProps) {
-  const confirmClass = ['app-dialog-filled', spec.destructive ? 'app-dialog-destructive' : '']
+export function DialogView({ request, isOpen, onAnswer, onGone }: DialogViewProps) {
+  const confirmClass = ['app-dialog-filled', request.destructive ? 'app-dialog-destructive' : '']
     .join(' ')
     .trim();
   const buttons: AlertButton[] = [
     { text: 'Cancel', role: 'cancel', cssClass: 'app-dialog-cancel' },
-    { text: spec.confirmLabel, role: 'confirm', cssClass: confirmClass },
+    { text: request.confirmLabel, role: 'confirm', cssClass: confirmClass },
   ];
   return (
     <IonAlert
       isOpen={isOpen}
       cssClass="app-dialog"
-      header={spec.title}
-      message={spec.message}
+      header={request.title}
+      message={request.message}
       buttons={buttons}
       inputs={
-        spec.field
+        request.field
           ? [
               {
                 name: FIELD,
                 type: 'text',
-                value: spec.field.initial,
-                placeholder: spec.field.hint,
+                value: request.field.initial,
+                placeholder: request.field.hint,
                 attributes: { autocapitalize: 'words', enterkeyhint: 'done' },
               },
             ]
@@ -55,7 +55,9 @@ export function DialogView({ spec, isOpen, onAnswer, onGone }: DialogViewProps) 
         const { role, data } = event.detail;
         if (role !== 'confirm') return onAnswer(undefined);
         onAnswer(
-          spec.field ? String((data as { values?: Record<string, unknown> })?.values?.[FIELD] ?? '') : true,
+          request.field
+            ? String((data as { values?: Record<string, unknown> })?.values?.[FIELD] ?? '')
+            : true,
         );
       }}
       onDidDismiss={onGone}

@@ -74,7 +74,7 @@ function EntryView({ entry }: { entry: NavEntry }) {
   if (entry.kind === 'dialog' && entry.dialog) {
     return (
       <DialogView
-        spec={entry.dialog}
+        request={entry.dialog}
         isOpen={isOpen}
         onAnswer={(answer) => nav.close(entry.id, answer)}
         onGone={onDidDismiss}

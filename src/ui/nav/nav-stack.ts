@@ -9,7 +9,7 @@ export interface SheetOptions {
 }
 
 /** A yes-or-no or one-field question, shown as a dialog over everything else. */
-export interface DialogSpec {
+export interface DialogRequest {
   title: string;
   message?: string;
   confirmLabel: string;
@@ -22,7 +22,7 @@ export interface NavEntry {
   readonly id: number;
   readonly kind: EntryKind;
   readonly element: ReactNode;
-  readonly dialog?: DialogSpec;
+  readonly dialog?: DialogRequest;
   readonly dismissible: boolean;
   /** 'closing': answered and gone from the stack; still drawn while its closing animation runs. */
   state: 'open' | 'closing';
@@ -83,7 +83,11 @@ export class NavStack extends Notifier {
     return this.stopHistory;
   }
 
-  open<T>(kind: EntryKind, element: ReactNode, options: { dismissible?: boolean; dialog?: DialogSpec } = {}) {
+  open<T>(
+    kind: EntryKind,
+    element: ReactNode,
+    options: { dismissible?: boolean; dialog?: DialogRequest } = {},
+  ) {
     return new Promise<T | undefined>((resolve) => {
       let answered = false;
       const entry: NavEntry = {

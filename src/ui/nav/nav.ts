@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { type DialogSpec, NavStack, type SheetOptions } from './nav-stack';
+import { type DialogRequest, NavStack, type SheetOptions } from './nav-stack';
 
 /** The app's one page stack; `NavHost` draws it. */
 export const nav = new NavStack();
@@ -15,7 +15,7 @@ export function openSheet<T>(element: ReactNode, options: SheetOptions = {}): Pr
 }
 
 /** Opens a dialog; answers the confirmed text (a text question), true (a yes-or-no) or nothing. */
-export function openDialog(dialog: DialogSpec): Promise<string | boolean | undefined> {
+export function openDialog(dialog: DialogRequest): Promise<string | boolean | undefined> {
   return nav.open<string | boolean>('dialog', null, { dialog });
 }
 

@@ -1,4 +1,4 @@
-// Loaded by secure-store.spec.ts into a bare page on the app's origin: the browser secure store, nothing else.
+// Loaded by secure-store.e2e.ts into a bare page on the app's origin: the browser secure store, nothing else.
 import { EncryptedSecureStore, IndexedDbRecords } from '../../../src/platform/web-secure-store';
 
 (window as unknown as { secureProbe: EncryptedSecureStore }).secureProbe = new EncryptedSecureStore(

@@ -78,7 +78,7 @@ test('a double tap on the tick pays the period once, and the tile goes', async (
   await expect(recent(page).getByTestId('tx-tile').or(recent(page).locator('ion-item'))).toHaveCount(1);
 });
 
-// The side menu of a signed-in owner is tried in team-sign-in.spec.ts, beside the tests that arm the
+// The side menu of a signed-in owner is tried in team-sign-in.e2e.ts, beside the tests that arm the
 // team server's faults.
 test.describe('side menu', () => {
   test('signed out, offers the team sign-in from its header with the menu closed', async ({ page }) => {
