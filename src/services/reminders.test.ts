@@ -216,6 +216,17 @@ describe('Reminders.rebuild', () => {
     expect([alert.instant, alert.notification.body]).toEqual([alertAt, body]);
   });
 
+  it('never chases a period paid to within 0.004 of its due', async () => {
+    const book = await openBook(oct30, [{ title: 'Water', due: day(20), amount: 100, paid: 99.997 }]);
+    const { reminders, scheduler } = await setup(book);
+    await reminders.rebuild();
+    expect(scheduler.idsBetween(3000, 3999)).toEqual([]);
+    const bodies = scheduler
+      .idsBetween(1000, 1999)
+      .map((id) => scheduler.scheduled.get(id)!.notification.body);
+    expect(bodies.filter((body) => body.includes('Overdue'))).toEqual([]);
+  });
+
   it('writes the due day as an English ordinal', async () => {
     const days = [1, 2, 3, 4, 11, 12, 13, 21, 22, 23, 31];
     const bills = days.map((d) => ({ title: `Bill ${d}`, due: new Date(2025, 0, d), amount: 100 }));

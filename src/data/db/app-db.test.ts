@@ -356,6 +356,22 @@ describe('upgrades', () => {
     });
   });
 
+  it('opens a version-1 book whose entries lack a payment method or a creation time', async () => {
+    const driver = await oldBook([
+      ...baseTables(),
+      `CREATE TABLE entries (id INTEGER PRIMARY KEY AUTOINCREMENT, party_id INTEGER, type TEXT, amount REAL,
+        date INTEGER, note TEXT, method TEXT, created_at INTEGER)`,
+      `INSERT INTO entries (type, amount, date, method, created_at) VALUES ('gave', 500, ${day}, NULL, 20)`,
+      `INSERT INTO entries (type, amount, date, method, created_at) VALUES ('took', 200, ${day}, 'UPI', NULL)`,
+      'PRAGMA user_version = 1',
+    ]);
+    const db = await bookOver(driver).database();
+    expect(await db.query('SELECT kind, method, created_at FROM txns ORDER BY id')).toEqual([
+      { kind: 'lent', method: 'Cash', created_at: 20 },
+      { kind: 'borrowed', method: 'UPI', created_at: day },
+    ]);
+  });
+
   it('upgrades a version-1 book whose bills already have a category and that has no entries table', async () => {
     const driver = await oldBook([...baseTables('category_id INTEGER,'), 'PRAGMA user_version = 1']);
     const db = await bookOver(driver).database();

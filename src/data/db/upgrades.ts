@@ -43,14 +43,15 @@ async function upgradeToV2(tx: SqlRunner): Promise<void> {
   await addColumn(tx, 'ALTER TABLE bill_payments ADD COLUMN txn_id INTEGER');
   if (await tableExists(tx, 'entries')) {
     // An old entry whose party was deleted keeps its money and loses only the dangling link;
-    // copying the link would break the foreign key and leave the book unopenable.
+    // copying the link would break the foreign key and leave the book unopenable. An entry kept
+    // without a method or a creation time gets "Cash" and its own date, as a restore gives it.
     await tx.execute(
       `INSERT INTO txns (kind, direction, amount, date, party_id, category_id, note, method, created_at)
        SELECT CASE WHEN type = 'gave' THEN 'lent' ELSE 'borrowed' END,
               CASE WHEN type = 'gave' THEN 'out' ELSE 'in' END,
               amount, date,
               (SELECT parties.id FROM parties WHERE parties.id = entries.party_id),
-              NULL, note, method, created_at
+              NULL, note, COALESCE(method, 'Cash'), COALESCE(created_at, date)
        FROM entries`,
     );
     await tx.execute('DROP TABLE entries');

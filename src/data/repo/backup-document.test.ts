@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Bill } from '../models/bill';
 import { Party } from '../models/party';
 import { Tx } from '../models/tx';
+import type { Row } from '../../platform/sql/driver';
 import { bookRows, day, one, openTestBook, type TestBook } from './test-book';
 
 const created = new Date(2025, 0, 2, 9).getTime();
@@ -67,7 +68,13 @@ describe('the backup document', () => {
     const target = await openTestBook();
     await target.repo.saveTx(new Tx({ kind: 'expense', amount: 1, date: day(2025, 6, 1) }));
 
-    expect(await target.repo.importAll(doc)).toEqual({ bills: 1, parties: 2, payments: 7, txns: 3 });
+    expect(await target.repo.importAll(doc)).toEqual({
+      bills: 1,
+      parties: 2,
+      payments: 7,
+      txns: 3,
+      ledger: true,
+    });
     expect(await bookRows(target.db)).toEqual(await bookRows(source.db));
     expect(await target.repo.isImported('c-17')).toBe(true);
   });
@@ -89,6 +96,7 @@ describe('the backup document', () => {
       parties: 0,
       payments: 0,
       txns: 0,
+      ledger: false,
     });
     const rows = await bookRows(book.db);
     expect(Object.fromEntries(Object.entries(rows).map(([table, list]) => [table, list.length]))).toEqual({
@@ -148,10 +156,12 @@ describe('the backup document', () => {
           created_at: created,
           extra: 'x',
         },
-        { id: 12, amount: 50, date: june, party_id: null, created_at: created },
+        // Kept without a creation time: it takes its own date.
+        { id: 12, amount: 50, date: june, party_id: null },
       ],
     });
-    expect(counts).toEqual({ bills: 0, parties: 1, payments: 0, txns: 5 });
+    expect(counts).toEqual({ bills: 0, parties: 1, payments: 0, txns: 5, ledger: false });
+    expect(await one(book.db, 'SELECT created_at FROM txns WHERE id = 12')).toEqual({ created_at: june });
     expect(await one(book.db, 'SELECT archived, tag FROM parties')).toEqual({ archived: 1, tag: 'Person' });
     expect(
       await book.db.query(
@@ -208,6 +218,88 @@ describe('the backup document', () => {
   });
 });
 
+describe('ids after a restore', () => {
+  const entry = (id: number, more: Record<string, unknown> = {}) => ({
+    id,
+    kind: 'expense',
+    direction: 'out',
+    amount: 10,
+    date: june,
+    created_at: created,
+    ...more,
+  });
+
+  /** A one-time bill in June with its period, as a fresh book makes them. */
+  async function newJunePeriod(book: TestBook) {
+    await book.repo.saveBill(
+      new Bill({ title: 'Water', amount: 300, cycle: 'once', startDate: day(2025, 6, 9) }),
+    );
+    const [period] = await book.repo.paymentsForMonth(day(2025, 6, 1));
+    return period;
+  }
+
+  it('never lets a new record take an id that a link in an older document still names', async () => {
+    const book = await openTestBook();
+    // An entry that paid a period of a bill deleted long ago; a ledger row whose entry was deleted.
+    await book.repo.importAll({
+      txns: [entry(1, { note: 'old rent', bill_payment_id: 1 }), entry(4, { note: 'kept' })],
+      team_imports: [{ client_ref: 'c-1', server_id: 40, txn_id: 5, staff_name: 'Meena', imported_at: 1 }],
+    });
+
+    const period = await newJunePeriod(book);
+    await book.repo.markPaid(period);
+    await book.repo.markPaid(period, { amount: 0 });
+    const mine = await book.repo.saveTx(new Tx({ kind: 'income', amount: 70, date: day(2025, 6, 2) }));
+    expect(await book.repo.updateImported(1, 'c-1', day(2025, 6, 1), 'UPI', 'changed', 999)).toBe(false);
+    expect(await book.repo.removeImported('c-1')).toBe(true);
+
+    // Above every id named: the period above 1, the entries above 5 (the tick's own 6 went with the un-tick).
+    expect([period.id, mine]).toEqual([2, 7]);
+    expect(await book.db.query('SELECT id, amount, note, bill_payment_id FROM txns ORDER BY id')).toEqual([
+      { id: 1, amount: 10, note: 'old rent', bill_payment_id: 1 },
+      { id: 4, amount: 10, note: 'kept', bill_payment_id: null },
+      { id: mine, amount: 70, note: null, bill_payment_id: null },
+    ]);
+  });
+
+  it('drops the links to what the owner deleted, so a backup names nothing that is gone', async () => {
+    const book = await openTestBook();
+    await fillBook(book);
+    const [paid] = await book.db.query('SELECT id, bill_id FROM bill_payments WHERE txn_id IS NOT NULL');
+    const [booked] = await book.db.query('SELECT txn_id FROM team_imports');
+    await book.repo.deleteBill(paid.bill_id as number);
+    await book.repo.deleteTx(booked.txn_id as number);
+    const doc = await book.repo.exportAll();
+    expect((doc.txns as Row[]).map((row) => row.bill_payment_id)).toEqual([null, null]);
+    expect(doc.team_imports).toEqual([expect.objectContaining({ client_ref: 'c-17', txn_id: null })]);
+
+    // Restored onto a fresh install, the entry that paid the deleted bill is no new period's.
+    const fresh = await openTestBook();
+    await fresh.repo.importAll(doc);
+    const period = await newJunePeriod(fresh);
+    await fresh.repo.markPaid(period, { amount: 300 });
+    expect(await fresh.db.query('SELECT note, amount FROM txns ORDER BY id')).toEqual([
+      { note: null, amount: 2500.75 },
+      { note: 'Shop', amount: 4000 },
+      { note: 'Water', amount: 300 },
+    ]);
+    expect(await fresh.repo.isImported('c-17')).toBe(true);
+  });
+
+  it('unlinks the ledger rows of a deleted party’s entries, keeping the rows', async () => {
+    const book = await openTestBook();
+    const ravi = await book.repo.saveParty(new Party({ name: 'Ravi' }));
+    const id = await book.repo.saveTx(
+      new Tx({ kind: 'lent', amount: 5, date: day(2025, 6, 1), partyId: ravi }),
+    );
+    await book.repo.recordImport('c-2', 41, 'Meena', id);
+    await book.repo.deleteParty(ravi);
+    expect(await book.db.query('SELECT client_ref, txn_id FROM team_imports')).toEqual([
+      { client_ref: 'c-2', txn_id: null },
+    ]);
+  });
+});
+
 describe('a document that cannot be restored', () => {
   const party = { id: 1, name: 'Ravi', created_at: created };
   const entry = { id: 1, kind: 'income', direction: 'in', amount: 10, date: june, created_at: created };
@@ -257,6 +349,17 @@ describe('a document that cannot be restored', () => {
       /"amount" must be a number/,
     ],
     ['a fractional id', { parties: [{ ...party, id: 1.5 }] }, /"id" must be a whole number/],
+    // Read exactly, but the next ids after it would not be.
+    [
+      'an id near the end of exact numbers',
+      { parties: [{ ...party, id: 2 ** 53 - 1 }] },
+      /"id" must be an id/,
+    ],
+    [
+      'a link near the end of exact numbers',
+      { txns: [{ ...entry, bill_payment_id: 2 ** 53 - 1 }] },
+      /"bill_payment_id" must be an id/,
+    ],
     ['a name as a number', { parties: [{ ...party, name: 42 }] }, /"name" must be text/],
     ['a value that is an object', { parties: [{ ...party, note: { text: 'x' } }] }, /"note" must be text/],
     ['an empty required value', { parties: [{ ...party, name: null }] }, /"name" must be given/],

@@ -11,6 +11,8 @@ export interface ImportCounts {
   parties: number;
   payments: number;
   txns: number;
+  /** The document carried the import ledger, so the book knows again which collections it holds. */
+  ledger: boolean;
 }
 
 export const backupApp = 'tamvo';
@@ -27,6 +29,53 @@ interface Column {
   notNull: boolean;
   /** NOT NULL without a default: a row must carry it. */
   required: boolean;
+  /** Holds the id of a row of the book, its own or one it names. */
+  bookId: boolean;
+}
+
+/**
+ * The largest id a restore takes. Ids are read as JavaScript numbers, exact only up to 2^53 − 1;
+ * a book whose ids came near that would soon hand two new records the same id.
+ */
+export const maxBookId = 1_000_000_000_000_000;
+
+/** The columns that hold a book id: the row's own and the links to other rows (not the team server's ids). */
+function holdsBookId(column: string): boolean {
+  return column === 'id' || (column.endsWith('_id') && column !== 'server_id');
+}
+
+/**
+ * Every id the restored rows name, per table with an id counter: its own rows' ids and the links
+ * that point at it, also those the schema does not enforce and that may name a row long deleted.
+ */
+const idsNamed: Record<string, readonly string[]> = {
+  parties: ['SELECT max(id) FROM parties'],
+  categories: ['SELECT max(id) FROM categories'],
+  txns: [
+    'SELECT max(id) FROM txns',
+    'SELECT max(txn_id) FROM bill_payments',
+    'SELECT max(txn_id) FROM team_imports',
+  ],
+  bills: ['SELECT max(id) FROM bills'],
+  bill_payments: ['SELECT max(id) FROM bill_payments', 'SELECT max(bill_payment_id) FROM txns'],
+};
+
+/**
+ * Raises each table's id counter above every id the restored book names, so that no new record
+ * takes an id that a link still holds; a counter never goes down.
+ */
+function idCounterStatements(): SqlStatement[] {
+  return Object.entries(idsNamed).flatMap(([table, reads]) => {
+    const highest = `max(0, ${reads.map((read) => `COALESCE((${read}), 0)`).join(', ')})`;
+    return [
+      { sql: `UPDATE sqlite_sequence SET seq = max(seq, ${highest}) WHERE name = ?`, params: [table] },
+      {
+        sql: `INSERT INTO sqlite_sequence (name, seq) SELECT ?, ${highest}
+          WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = ?)`,
+        params: [table, table],
+      },
+    ];
+  });
 }
 
 type Schema = Record<BookTable, Column[]>;
@@ -49,6 +98,7 @@ async function readSchema(runner: SqlRunner): Promise<Schema> {
       type: row.type as string,
       notNull,
       required: notNull && row.dflt_value === null,
+      bookId: holdsBookId(row.name as string),
     });
   }
   return schema;
@@ -82,8 +132,11 @@ function columnValue(value: unknown, column: Column, where: string): SqlValue {
   }
   switch (column.type) {
     case 'INTEGER':
-      if (Number.isSafeInteger(stored)) return stored as number;
-      throw fails('a whole number');
+      if (!Number.isSafeInteger(stored)) throw fails('a whole number');
+      if (column.bookId && Math.abs(stored as number) > maxBookId) {
+        throw fails(`an id no larger than ${maxBookId}`);
+      }
+      return stored as number;
     case 'REAL':
       if (typeof stored === 'number' && Number.isFinite(stored)) return stored;
       throw fails('a number');
@@ -112,7 +165,10 @@ function checkedRow(source: DocRow, columns: readonly Column[], where: string): 
   return row;
 }
 
-/** An entry of the oldest form of the book, as a row of `txns`: "gave" was money lent. */
+/**
+ * An entry of the oldest form of the book, as a row of `txns`: "gave" was money lent. One kept
+ * without a method or a creation time gets "Cash" and its own date, as the book's upgrade gives it.
+ */
 function legacyEntry(source: DocRow): DocRow {
   const gave = source.type === 'gave';
   const row: DocRow = {
@@ -124,6 +180,7 @@ function legacyEntry(source: DocRow): DocRow {
   for (const key of ['id', 'amount', 'date', 'party_id', 'note', 'created_at']) {
     if (Object.hasOwn(source, key)) row[key] = source[key];
   }
+  row.created_at ??= source.date;
   return row;
 }
 
@@ -144,7 +201,7 @@ function restorePlan(doc: Record<string, unknown>, schema: Schema) {
   const bills = add('bills', 'bills');
   const payments = add('bill_payments', 'bill_payments');
   add('team_imports', 'team_imports');
-  const counts: ImportCounts = { bills, parties, payments, txns };
+  const counts: ImportCounts = { bills, parties, payments, txns, ledger: doc.team_imports != null };
   return { statements, counts };
 }
 
@@ -188,7 +245,7 @@ export abstract class BackupDocument extends Reports {
       const { statements, counts } = restorePlan(doc, await readSchema(tx));
       // References are checked once all rows are in, so the failure can name the row.
       await tx.execute('PRAGMA defer_foreign_keys = ON');
-      await tx.batch([...emptyBookStatements, ...statements]);
+      await tx.batch([...emptyBookStatements, ...statements, ...idCounterStatements()]);
       await checkReferences(tx);
       return counts;
     });

@@ -285,22 +285,24 @@ describe('listing periods', () => {
     ).toEqual(['Fees', 'Bank EMI', 'milk']);
   });
 
-  it('selects open periods by the stored amounts exactly, and overdue ones up to yesterday only', async () => {
+  it('selects as open the periods that are not done, and overdue ones up to yesterday only', async () => {
     const book = await openTestBook(new Date(2025, 5, 15, 20));
     const start = day(2025, 1, 1);
-    const dueDays = { Nearly: 10, Settled: 11, Yesterday: 14, Today: 15, Overpaid: 12 };
+    const dueDays = { Nearly: 10, Short: 9, Settled: 11, Yesterday: 14, Today: 15, Overpaid: 12 };
     for (const [title, dueDay] of Object.entries(dueDays))
       await book.repo.saveBill(bill({ title, dueDay, startDate: start, amount: 100 }));
     const june = await book.repo.paymentsForMonth(day(2025, 6, 1));
     const byTitle = (title: string) => june.find((period) => period.bill?.title === title)!;
     await book.repo.markPaid(byTitle('Nearly'), { amount: 99.997 });
+    await book.repo.markPaid(byTitle('Short'), { amount: 99.99 });
     await book.repo.markPaid(byTitle('Settled'), { amount: 100 });
     await book.repo.markPaid(byTitle('Overpaid'), { amount: 120 });
 
-    expect(byTitle('Nearly').copyWith({ amountPaid: 99.997 }).status).toBe('done');
-    expect((await book.repo.overdue(new Date(2025, 5, 15, 0, 5))).map((p) => p.bill?.title)).toEqual([
-      'Nearly',
-      'Yesterday',
+    // Within 0.004 of its due, a period is done by its status, and so never chased as open.
+    const overdue = await book.repo.overdue(new Date(2025, 5, 15, 0, 5));
+    expect(overdue.map((p) => [p.bill?.title, p.status])).toEqual([
+      ['Short', 'partial'],
+      ['Yesterday', 'pending'],
     ]);
     expect(
       (await book.repo.openPayments(day(2025, 6, 15), day(2025, 6, 15))).map((p) => p.bill?.title),

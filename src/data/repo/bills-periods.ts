@@ -185,9 +185,20 @@ export abstract class BillsPeriods extends EntriesPartiesCategories {
     });
   }
 
-  /** Its periods go with it; the entries that paid them stay in the book. */
+  /**
+   * Its periods go with it; the entries that paid them stay in the book, no longer naming a
+   * period, so a later period can never take them for its own.
+   */
   async deleteBill(id: number): Promise<void> {
-    await this.execute('DELETE FROM bills WHERE id = ?', [id]);
+    await (
+      await this.database()
+    ).batch([
+      {
+        sql: 'UPDATE txns SET bill_payment_id = NULL WHERE bill_payment_id IN (SELECT id FROM bill_payments WHERE bill_id = ?)',
+        params: [id],
+      },
+      { sql: 'DELETE FROM bills WHERE id = ?', params: [id] },
+    ]);
   }
 
   async bill(id: number): Promise<Bill | undefined> {
@@ -229,11 +240,14 @@ export abstract class BillsPeriods extends EntriesPartiesCategories {
     return this.payments('bp.due_date BETWEEN ? AND ?', dayRange(D.firstOfMonth(date), D.lastOfMonth(date)));
   }
 
-  /** Periods of active bills due in the range with less paid than due (the stored amounts, exactly). */
+  /**
+   * Periods of active bills due in the range that are not done: something is due and less than
+   * that minus the tolerance is paid, the rule of a period's status.
+   */
   openPayments(first: Date, last: Date): Promise<BillPayment[]> {
     return this.payments(
-      'bp.due_date BETWEEN ? AND ? AND bp.amount_paid < bp.amount_due AND b.active = 1',
-      dayRange(first, last),
+      'bp.due_date BETWEEN ? AND ? AND bp.amount_due <> 0 AND bp.amount_paid < bp.amount_due - ? AND b.active = 1',
+      [...dayRange(first, last), moneyTolerance],
     );
   }
 

@@ -207,11 +207,17 @@ describe('parties', () => {
     const book = await openTestBook();
     const ravi = await addParty(book, 'Ravi Kumar');
     await addParty(book, 'Old Friend', { archived: true });
+    // Kept with blanks around it, as an older book or a restored one may hold it.
+    const { lastInsertRowid: meena } = await book.db.execute(
+      "INSERT INTO parties (name, created_at) VALUES (' Meena\t ', 1)",
+    );
     const cases: [string, number | undefined, boolean][] = [
       ['  ravi KUMAR ', undefined, true],
       ['Ravi Kumar', ravi, false],
       ['old friend', undefined, true],
       ['Ravi', undefined, false],
+      ['meena', undefined, true],
+      ['Meena', meena, false],
     ];
     for (const [name, exceptId, taken] of cases) {
       expect(await book.repo.partyNameExists(name, exceptId), `${name} ${exceptId}`).toBe(taken);

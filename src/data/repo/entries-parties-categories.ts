@@ -13,6 +13,9 @@ export interface PartyTotals {
   receivable: number;
 }
 
+/** The blanks that a name's trim removes, as SQL: tab, line breaks, space and no-break space. */
+const sqlBlanks = 'char(9, 10, 11, 12, 13, 32, 160)';
+
 /** Every column of an entry with its party's and its category's names. */
 export const entrySelect = `SELECT t.*, p.name AS party_name, c.name AS category_name
   FROM txns t LEFT JOIN parties p ON p.id = t.party_id LEFT JOIN categories c ON c.id = t.category_id`;
@@ -55,16 +58,22 @@ const partyTotalsSelect = `SELECT COALESCE(SUM(CASE WHEN balance > ? THEN balanc
   FROM (SELECT ${balanceOfEntries} AS balance
     FROM parties p LEFT JOIN txns t ON t.party_id = p.id WHERE p.archived = 0 GROUP BY p.id)`;
 
-/** Periods that an entry paid go back to unpaid when the entry goes. */
-const unpayPeriodsOf = (entries: string): string =>
-  `UPDATE bill_payments SET amount_paid = 0, paid_date = NULL, txn_id = NULL WHERE txn_id ${entries}`;
+/**
+ * What must happen before entries go: the periods they paid go back to unpaid, and the import
+ * ledger keeps its rows (so their collections are not booked again) but no longer names them,
+ * so a later change of such a collection can never reach another entry.
+ */
+const beforeEntriesGo = (entries: string, params: readonly SqlValue[]): SqlStatement[] => [
+  {
+    sql: `UPDATE bill_payments SET amount_paid = 0, paid_date = NULL, txn_id = NULL WHERE txn_id ${entries}`,
+    params,
+  },
+  { sql: `UPDATE team_imports SET txn_id = NULL WHERE txn_id ${entries}`, params },
+];
 
-/** Deletes an entry and sets unpaid the periods it paid. */
+/** Deletes an entry, setting unpaid the periods it paid and unlinking its ledger row. */
 export function deleteEntryStatements(id: number): SqlStatement[] {
-  return [
-    { sql: unpayPeriodsOf('= ?'), params: [id] },
-    { sql: 'DELETE FROM txns WHERE id = ?', params: [id] },
-  ];
+  return [...beforeEntriesGo('= ?', [id]), { sql: 'DELETE FROM txns WHERE id = ?', params: [id] }];
 }
 
 /** The repository's entries, parties and categories. */
@@ -147,14 +156,15 @@ export abstract class EntriesPartiesCategories extends RepoBase {
   }
 
   /**
-   * In one transaction: the periods that the party's entries paid become unpaid, then the
-   * party goes, its entries with it through the schema, its bills keeping no party.
+   * In one transaction: the periods that the party's entries paid become unpaid and the ledger
+   * forgets them, then the party goes, its entries with it through the schema, its bills keeping
+   * no party.
    */
   async deleteParty(id: number): Promise<void> {
     await (
       await this.database()
     ).batch([
-      { sql: unpayPeriodsOf('IN (SELECT id FROM txns WHERE party_id = ?)'), params: [id] },
+      ...beforeEntriesGo('IN (SELECT id FROM txns WHERE party_id = ?)', [id]),
       { sql: 'DELETE FROM parties WHERE id = ?', params: [id] },
     ]);
   }
@@ -163,10 +173,13 @@ export abstract class EntriesPartiesCategories extends RepoBase {
     await this.execute('UPDATE parties SET archived = ? WHERE id = ?', [archived ? 1 : 0, id]);
   }
 
-  /** Whether another party, archived or not, has this name, ignoring blanks around it and ASCII case. */
+  /**
+   * Whether another party, archived or not, has this name, ignoring blanks around either name and
+   * ASCII case: a name stored with blanks around it (an older book, a restore) is the same name.
+   */
   async partyNameExists(name: string, exceptId?: number): Promise<boolean> {
     const rows = await this.query(
-      'SELECT 1 FROM parties WHERE name = ? COLLATE NOCASE AND id IS NOT ? LIMIT 1',
+      `SELECT 1 FROM parties WHERE trim(name, ${sqlBlanks}) = ? COLLATE NOCASE AND id IS NOT ? LIMIT 1`,
       [name.trim(), exceptId ?? null],
     );
     return rows.length > 0;
