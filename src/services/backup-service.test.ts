@@ -258,6 +258,27 @@ describe('importFromFile', () => {
     expect(tables(await book.exportAll())).toEqual(tables(smallBook));
   });
 
+  it.each([
+    {
+      what: 'with the import ledger starts the team sync over',
+      ledger: [],
+      cursor: 0,
+      since: '2000-01-01 00:00:00',
+    },
+    {
+      what: 'without it keeps where the team sync stands',
+      ledger: undefined,
+      cursor: 9,
+      since: '2025-03-07 04:00:00',
+    },
+  ])('a restore $what', async ({ ledger, cursor, since }) => {
+    await prefs.setTeamCursor(9);
+    await prefs.setTeamChangesAt('2025-03-07 04:00:00');
+    picker.texts.push(JSON.stringify({ ...smallBook, team_imports: ledger }));
+    expect(await service.importFromFile()).toEqual({ ok: true, message: restoredSmallBook });
+    expect([prefs.teamCursor, prefs.teamChangesAt]).toEqual([cursor, since]);
+  });
+
   it("hands another app's JSON object to the book to decide what it holds", async () => {
     picker.texts.push('{"app":"someone-else","notes":[1,2]}');
     expect(await service.importFromFile()).toEqual({

@@ -95,8 +95,7 @@ export class BackupService {
       if (text === undefined) return failed('No file chosen.');
       const document: unknown = JSON.parse(text);
       if (!isJsonObject(document)) return failed(NOT_A_BACKUP);
-      const counts = await this.turns.lock(() => this.repo.importAll(document));
-      return succeeded(restoredMessage(counts));
+      return succeeded(await this.turns.lock(() => this.restore(document)));
     } catch (error) {
       return failed(`Restore failed: ${errorText(error)}`);
     }
@@ -139,7 +138,7 @@ export class BackupService {
     return this.turns.lock(async () => {
       try {
         const document = await this.drive.download(fileId);
-        return succeeded(restoredMessage(await this.repo.importAll(document)));
+        return succeeded(await this.restore(document));
       } catch (error) {
         return failed(readableGoogleError(error));
       }
@@ -158,6 +157,22 @@ export class BackupService {
     if (!this.prefs.driveBackup) return false;
     const last = this.prefs.lastBackupAt;
     return last === undefined || this.clock.now().getTime() - last.getTime() >= AUTO_BACKUP_AFTER_MS;
+  }
+
+  /**
+   * Replaces the book and answers what came back. A document with the import ledger brings back
+   * what the book had booked, so the team sync starts over from the beginning and books what the
+   * ledger lacks (approved after the backup was made), each once; without it the cursors stay.
+   */
+  private async restore(document: Record<string, unknown>): Promise<string> {
+    const counts = await this.repo.importAll(document);
+    if (!counts.ledger) return restoredMessage(counts);
+    try {
+      await Promise.all([this.prefs.resetTeamCursor(), this.prefs.resetTeamChangesAt()]);
+    } catch (error) {
+      return `${restoredMessage(counts)} The team sync could not start over: ${errorText(error)}`;
+    }
+    return restoredMessage(counts);
   }
 
   private async writeLocal(): Promise<SavedFile> {

@@ -346,12 +346,20 @@ export class Prefs {
   setTeamCursor(cursor: number): Promise<void> {
     return this.setInt('team_cursor', cursor, 'team cursor');
   }
+  /** Back to the start of the feed, as on a new phone. */
+  resetTeamCursor(): Promise<void> {
+    return this.setText('team_cursor', undefined);
+  }
 
   get teamChangesAt(): string {
     return this.text('team_changes_at') ?? '2000-01-01 00:00:00';
   }
   setTeamChangesAt(serverTime: string): Promise<void> {
     return this.setText('team_changes_at', serverTime);
+  }
+  /** Back to the first change the server keeps, as on a new phone. */
+  resetTeamChangesAt(): Promise<void> {
+    return this.setText('team_changes_at', undefined);
   }
 
   get offlineMode(): boolean {

@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { failOn } from '../data/repo/test-book';
+import { FixedClock } from '../platform/clock';
+import { FakeFilePicker } from '../platform/file-picker';
+import { FakeDocumentFiles } from '../platform/files';
+import { FakeGoogleAuth } from '../platform/google-auth-fake';
+import { FetchHttpClient } from '../platform/http';
+import { FakeShare } from '../platform/share';
+import { BackupService } from '../services/backup-service';
+import { DriveService } from '../services/drive-service';
 import { as } from '../../servers/team/test-helpers';
 import { startTeamServer, type TeamServer } from '../../servers/team/server';
 import type { TeamStore } from '../../servers/team/store';
@@ -468,5 +476,67 @@ describe('following changes on the server', () => {
     expect(context.prefs.teamChangesAt).toBe('2000-01-01 00:00:00');
     await context.book.db.execute('DROP TRIGGER fail_txns_insert');
     expect(await context.state.applyChanges()).toBe(3);
+  });
+});
+
+describe('after a restore of a backup that carries the import ledger', () => {
+  /** The file backup of the phone's own book, written and picked again through the real service. */
+  function fileBackups(context: TeamContext) {
+    const files = new FakeDocumentFiles();
+    const picker = new FakeFilePicker();
+    const drive = new DriveService(new FakeGoogleAuth(), new FetchHttpClient());
+    const service = new BackupService(
+      context.book.repo,
+      context.prefs,
+      drive,
+      { files, share: new FakeShare(), picker },
+      context.book.clock,
+    );
+    return {
+      save: async () => {
+        expect((await service.exportToFile()).ok).toBe(true);
+        return [...files.written.values()].at(-1)!;
+      },
+      restore: async (text: string) => {
+        picker.texts.push(text);
+        expect((await service.importFromFile()).ok).toBe(true);
+      },
+    };
+  }
+
+  it('books what was approved since, applies the corrections and removals since, each once', async () => {
+    // The server's own clock, so that what follows the backup lies seconds after its last pass.
+    const serverClock = new FixedClock(new Date(2025, 5, 14, 10));
+    await server.close();
+    server = await startTeamServer({ port: 0, testControls: true, clock: serverClock });
+    const context = await restoredAs(server, 'owner');
+    const { state } = context;
+    await state.syncApproved();
+    await state.applyChanges();
+    const backups = fileBackups(context);
+    const backup = await backups.save();
+    serverClock.set(new Date(2025, 5, 14, 11));
+
+    // After the backup: one more approval, a correction and a removal.
+    await state.refreshOwner();
+    await state.approve(state.pending.find((c) => c.id === 5)!);
+    await state.changeCollection(1, 1650, 'Repairs', 'UPI', new Date(2025, 4, 2), 'Riya, full fee', '');
+    await state.removeCollection(2, 'entered twice');
+    const now = await entries(context);
+    // A later pass finds nothing new, so the phone's stored time lies past all of it.
+    serverClock.set(new Date(2025, 5, 14, 12));
+    await state.applyChanges();
+
+    await backups.restore(backup);
+    expect((await entries(context)).map((e) => e.amount)).toEqual([1500, 4200, 2500]);
+    await state.syncApproved();
+    await state.applyChanges();
+    await state.syncApproved();
+    await state.applyChanges();
+    expect(await entries(context)).toEqual(
+      expect.arrayContaining(now.map((entry) => expect.objectContaining(entry) as unknown)),
+    );
+    expect(await entryCount(context)).toBe(now.length);
+    expect((await ledger(context)).map((row) => row.server_id).sort()).toEqual([1, 3, 5]);
   });
 });
