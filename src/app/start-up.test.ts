@@ -115,6 +115,25 @@ describe('start-up', () => {
     expect(after.crm.signedIn).toBe(false);
   });
 
+  it('signs out of the CRM with the team, so the next team user gets no CRM session; not the other way', async () => {
+    const signedIn = async () => {
+      const saved = fakePlatform({ team_user: teamUser, crm_user: crmUser });
+      const secure = saved.platform.secureStore as MemorySecureStore;
+      secure.values.set('team_token', 'team-tok');
+      secure.values.set('crm_token', 'crm-tok');
+      return { ...(await startUp(saved.platform, { makeDb: ownDb })), secure };
+    };
+    const crmOnly = await signedIn();
+    await crmOnly.crm.signOut();
+    expect([crmOnly.team.connected, crmOnly.crm.signedIn]).toEqual([true, false]);
+
+    const both = await signedIn();
+    await both.team.signOut();
+    expect([both.team.connected, both.crm.signedIn]).toEqual([false, false]);
+    expect([both.prefs.crmToken, both.prefs.crmUser]).toEqual([undefined, undefined]);
+    await expect.poll(() => both.secure.values.has('crm_token')).toBe(false);
+  });
+
   it('starts the Drive backup when due without waiting for it', async () => {
     const { platform, googleAuth } = fakePlatform({ drive_on: 'true' });
     let asked = 0;

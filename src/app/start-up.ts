@@ -74,6 +74,8 @@ export async function startUp(platform: Platform, options: StartUpOptions = {}):
   team.restore();
   const crm = new CrmState(prefs);
   crm.restore();
+  // The CRM sign-in came with the team user's; the next team user must make their own.
+  team.onSessionEnd(() => crm.signOut());
   await step('Starting the notifications', () => reminders.init());
   // The file opens with the first query; opening it first tells that failure apart from the load's.
   await step('Opening the book', () => db.database());

@@ -278,17 +278,20 @@ describe('signing out', () => {
     expect(notifications()).toBe(1);
   });
 
-  it('drops the answers of a refresh that lands after the sign-out', async () => {
+  it.each([
+    { name: 'a refresh', path: 'collections/pending', act: (s: TeamStateOf) => s.refreshOwner() },
+    { name: 'a sync', path: 'collections/feed', act: (s: TeamStateOf) => s.syncApproved() },
+  ])('drops the answers of $name that lands after the sign-out', async ({ path, act }) => {
     const { state, prefs, paths } = await restoredAs(server, 'owner');
     const answer = gate();
-    server.faults.arm({ kind: 'hold', until: answer.shut }, { path: 'collections/pending' });
+    server.faults.arm({ kind: 'hold', until: answer.shut }, { path });
     // The server never hears of the sign-out, so the late answer is a good one.
     server.faults.arm({ kind: 'drop' }, { path: 'logout' });
-    const refresh = state.refreshOwner();
-    await vi.waitFor(() => expect(paths()).toContain('collections/pending'));
+    const work = act(state);
+    await vi.waitFor(() => expect(paths()).toContain(path));
     await state.signOut();
     answer.open();
-    await refresh;
+    await work;
     expect(state.pending).toEqual([]);
     expect(state.lastSync).toBeUndefined();
     expect(prefs.teamUser).toBeUndefined();
@@ -307,6 +310,31 @@ describe('a session that has ended on the server', () => {
     expect(prefs.teamToken).toBeUndefined();
     expect(prefs.teamUser).toBeDefined();
     expect(state.pendingCount).toBe(0);
+  });
+
+  it.each([
+    { name: 'a sign-out', end: (s: TeamStateOf) => s.signOut() },
+    {
+      name: 'an approval refused for an ended session',
+      end: async (s: TeamStateOf) => {
+        await s.refreshOwner();
+        server.revokeToken(s.prefs.teamToken!);
+        await s.approve(s.pending[0]).catch(() => undefined);
+      },
+    },
+  ])('waits for what ends with the session on $name before it tells anyone', async ({ end }) => {
+    const { state } = await restoredAs(server, 'owner');
+    const events: string[] = [];
+    state.subscribe(() => events.push('notified'));
+    state.onSessionEnd(async () => {
+      events.push('ending');
+      // A round trip of its own, as the CRM sign-out makes.
+      await fetch(`${server.origin}/quillane/api/me`);
+      events.push('ended');
+    });
+    await end(state);
+    expect(events.slice(events.indexOf('ending'))).toEqual(['ending', 'ended', 'notified']);
+    expect(state.connected).toBe(false);
   });
 
   it.each([

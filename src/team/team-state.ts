@@ -56,6 +56,8 @@ export class TeamState extends Notifier {
   private session = 0;
   // The end of the last booking pass asked for; the next one starts after it.
   private lastPass: Promise<unknown> = Promise.resolve();
+  // What ends with the team session on this phone (the CRM sign-in made from it).
+  private readonly sessionEnds: (() => Promise<void>)[] = [];
 
   constructor(
     readonly app: BookReload,
@@ -135,13 +137,24 @@ export class TeamState extends Notifier {
     });
   }
 
+  /**
+   * Work that must end with the team session, awaited by the sign-out (and by the end of a session
+   * the server refused) before anyone can sign in again; it must not fail.
+   */
+  onSessionEnd(end: () => Promise<void>): void {
+    this.sessionEnds.push(end);
+  }
+
   /** Always ends signed out on the phone, whether or not the server heard of it. */
   async signOut(): Promise<void> {
-    try {
-      await this.api.logout();
-    } catch {
-      // The session ends here regardless.
-    }
+    const logout = async () => {
+      try {
+        await this.api.logout();
+      } catch {
+        // The session ends here regardless.
+      }
+    };
+    await Promise.all([logout(), this.endSession()]);
     unawaited(this.prefs.setTeamToken(undefined));
     unawaited(this.prefs.setTeamUser(undefined));
     unawaited(this.prefs.setOfflineMode(false));
@@ -204,6 +217,7 @@ export class TeamState extends Notifier {
   /** Books the approved collections after the stored cursor, page by page; answers how many it booked. */
   syncApproved(): Promise<number> {
     return this.ownerPass(async () => {
+      const live = this.sessionGuard();
       let cursor = this.prefs.teamCursor;
       let booked = 0;
       for (;;) {
@@ -216,7 +230,8 @@ export class TeamState extends Notifier {
         // A full page that does not move the cursor would only be fetched again and again.
         if (page.collections.length < FEED_PAGE || !advanced) break;
       }
-      this.lastSync = this.clock.now();
+      // A sync that ends after a sign-out tells nothing of the next user's session.
+      if (live()) this.lastSync = this.clock.now();
       if (booked > 0) await this.reloadBook();
       this.notify();
       return booked;
@@ -375,6 +390,7 @@ export class TeamState extends Notifier {
       if (error instanceof TeamApiException && error.needsLogin) {
         unawaited(this.prefs.setTeamToken(undefined));
         this.forgetSession();
+        await this.endSession();
       }
       this.notify();
       throw error;
@@ -411,6 +427,10 @@ export class TeamState extends Notifier {
     this.mineTotals = new Map();
     this.requests = [];
     this.lastSync = undefined;
+  }
+
+  private async endSession(): Promise<void> {
+    await Promise.all(this.sessionEnds.map((end) => end()));
   }
 
   /** Answers whether the session that was current when it was made still is. */
