@@ -62,6 +62,23 @@ describe('a malformed or refused save', () => {
       '{"category":"Tea","amount":1e400,"method":"CASH","reference":"","notes":""}',
       400,
     ],
+    // Within what a number holds, but sums and products of such figures would not be.
+    ['an amount of 1e308', 'expense-save.php', { ...expense, amount: 1e308 }, 422, /"amount" is larger/],
+    [
+      'a rate past the cap',
+      'sale-save.php',
+      {
+        partyId: 1,
+        lines: [{ ...line, rate: 1e13 }],
+        invoiceType: 'GST',
+        method: 'CASH',
+        received: 0,
+        discount: 0,
+        notes: '',
+      },
+      422,
+      /"rate" is larger/,
+    ],
     [
       'a whole number with a fraction',
       'stock-save.php',

@@ -74,7 +74,7 @@ export function registerEndpoints(
   function endpoint(
     method: 'GET' | 'POST',
     file: string,
-    handler: (call: Call) => Reply,
+    handler: (call: Call) => Reply | Promise<Reply>,
     open = false,
   ): void {
     app.route({
@@ -88,7 +88,7 @@ export function registerEndpoints(
         const query = new QueryReader(request.query as Record<string, unknown>);
         // GETs carry no body; a POST's must be an object, which BodyReader checks.
         const body = method === 'POST' ? new BodyReader(request.body) : new BodyReader({});
-        return { ok: true, ...handler({ user: user as User, token, query, body }) };
+        return { ok: true, ...(await handler({ user: user as User, token, query, body })) };
       },
     });
   }
@@ -103,12 +103,12 @@ export function registerEndpoints(
   endpoint(
     'POST',
     'login.php',
-    ({ body }) => {
+    async ({ body }) => {
       const email = body.text('email');
       const password = body.text('password', 500, false);
       body.text('device', 100); // asked of the app, though no session keeps it
       if (!email || !password) throw invalid('Enter your email and password.');
-      const user = store.checkLogin(email, password);
+      const user = await store.checkLogin(email, password);
       if (!user) throw new ApiError(401, 'bad_login', 'That email and password do not match a CRM account.');
       return signedIn(user);
     },

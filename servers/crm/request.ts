@@ -1,4 +1,4 @@
-import { ApiError } from '../shared/app';
+import { ApiError, NUMBER_LIMIT } from '../shared/app';
 
 /** The request itself is malformed: a key missing or of the wrong kind. */
 export const malformed = (message: string) => new ApiError(400, 'bad_request', message);
@@ -55,9 +55,14 @@ export class BodyReader {
     return found;
   }
 
+  /**
+   * A number within the sane cap that every stand-in keeps, so that no sum or product of saved
+   * figures grows past what a JSON number holds (it would be sent back as null).
+   */
   number(key: string): number {
     const value = this.present(key);
     if (typeof value !== 'number' || !Number.isFinite(value)) throw malformed(`"${key}" must be a number.`);
+    if (Math.abs(value) > NUMBER_LIMIT) throw invalid(`"${key}" is larger than ${NUMBER_LIMIT}.`);
     return value;
   }
 

@@ -1,4 +1,4 @@
-import { hashPassword, verifyPassword } from '../shared/passwords';
+import { hashSeedPassword, verifyPassword } from '../shared/passwords';
 import { SessionBook } from '../shared/sessions';
 import { DAY_MS, addMonths, dayKey, startOfDay } from './dates';
 import { ApiError } from '../shared/app';
@@ -306,7 +306,7 @@ export class CrmStore {
   // --- users and sessions ---
 
   addUser(user: Omit<User, 'id' | 'passwordHash'>, password: string): User {
-    const record = { ...user, id: this.nextId(), passwordHash: hashPassword(password) };
+    const record = { ...user, id: this.nextId(), passwordHash: hashSeedPassword(password) };
     this.users.push(record);
     return record;
   }
@@ -316,9 +316,10 @@ export class CrmStore {
     return this.users.find((u) => u.email.toLowerCase() === wanted);
   }
 
-  checkLogin(email: string, password: string): User | undefined {
+  /** An unknown e-mail costs the same digest as a known one, so the answer's time tells nothing. */
+  async checkLogin(email: string, password: string): Promise<User | undefined> {
     const user = this.userByEmail(email);
-    return user && verifyPassword(password, user.passwordHash) ? user : undefined;
+    return (await verifyPassword(password, user?.passwordHash)) ? user : undefined;
   }
 
   openSession(user: User): string {

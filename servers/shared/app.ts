@@ -19,6 +19,9 @@ export interface BaseAppOptions {
 }
 
 /** A refusal with its own code and message; the error handler sends it as the JSON envelope. */
+/** The largest amount, count or rate a stand-in takes: far beyond any real business, far below overflow. */
+export const NUMBER_LIMIT = 1e12;
+
 export class ApiError extends Error {
   constructor(
     readonly statusCode: number,

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Clock } from '../../src/platform/clock';
-import { ApiError, bearerToken } from '../shared/app';
+import { ApiError, bearerToken, NUMBER_LIMIT } from '../shared/app';
 import type { CrmTicketBook } from '../shared/tickets';
 import { isYmd, parseServerTime, serverTime } from './dates';
 import type { StoredUser, TeamStore } from './store';
@@ -13,7 +13,7 @@ export const API_PREFIX = '/quillane/api/';
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const filled = (maxLength: number) => ({ type: 'string', maxLength, pattern: '\\S' }) as const;
 const id = { type: 'integer', minimum: 1, maximum: 2 ** 31 } as const;
-const amount = { type: 'number', exclusiveMinimum: 0, maximum: 1e12 } as const;
+const amount = { type: 'number', exclusiveMinimum: 0, maximum: NUMBER_LIMIT } as const;
 const day = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
 const decision = { type: 'string', enum: ['approve', 'reject'] } as const;
 const sourceList = { type: 'array', maxItems: 200, items: text(80) } as const;
@@ -84,7 +84,7 @@ export function registerTeamRoutes(app: FastifyInstance, { store, tickets, clock
     path('login'),
     { schema: body(['username', 'password'], { username: filled(200), password, device: text(100) }) },
     async (request) => {
-      const { token, user } = store.signIn(request.body.username, request.body.password);
+      const { token, user } = await store.signIn(request.body.username, request.body.password);
       return { ok: true, token, user: userJson(user) };
     },
   );
@@ -202,7 +202,7 @@ export function registerTeamRoutes(app: FastifyInstance, { store, tickets, clock
     async (request) => {
       owner(request);
       const { name, email: address, username, password: secret, phone, sources, crm_access } = request.body;
-      const user = store.addUser({
+      const user = await store.addUser({
         name,
         email: address,
         username,
@@ -230,7 +230,7 @@ export function registerTeamRoutes(app: FastifyInstance, { store, tickets, clock
         crm_access,
         active,
       } = request.body;
-      const user = store.updateUser(
+      const user = await store.updateUser(
         userId,
         { name, email: address, password: secret, phone, sources, crmAccess: crm_access, active },
         token,

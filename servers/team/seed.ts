@@ -73,13 +73,18 @@ function seedLogins(ownerPassword: string, staffPassword: string): SeedLogin[] {
 }
 
 /** Fills an empty store; answers the logins it made, passwords included, for the caller to hand on. */
-export function seedStore(store: TeamStore, today: Date, options: SeedOptions = {}): SeedLogin[] {
+export async function seedStore(
+  store: TeamStore,
+  today: Date,
+  options: SeedOptions = {},
+): Promise<SeedLogin[]> {
   const logins = seedLogins(
     options.ownerPassword ?? DEFAULT_OWNER_PASSWORD,
     options.staffPassword ?? DEFAULT_STAFF_PASSWORD,
   );
   const users = new Map<SeedLogin['key'], StoredUser>();
-  for (const login of logins) users.set(login.key, store.addUser(login));
+  // One after the other, so the logins keep their ids in the seed's order.
+  for (const login of logins) users.set(login.key, await store.addUser(login));
   if (options.collections === false) return logins;
 
   const day = (daysAgo: number) => localYmdDaysBefore(today, daysAgo);

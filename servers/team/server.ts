@@ -39,7 +39,7 @@ export async function startTeamServer(options: TeamServerOptions = {}): Promise<
   const clock = options.clock ?? systemClock;
   const tickets = options.tickets ?? new MemoryTicketBook(() => clock.now().getTime());
   const store = new TeamStore(clock);
-  const logins = seedStore(store, clock.now(), options.seed);
+  const logins = await seedStore(store, clock.now(), options.seed);
 
   const { app, faults } = await createBaseApp({
     apiPrefix: API_PREFIX,

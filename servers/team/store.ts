@@ -128,7 +128,9 @@ export class TeamStore {
 
   // ---- logins and sessions
 
-  addUser(input: NewUser): StoredUser {
+  async addUser(input: NewUser): Promise<StoredUser> {
+    // Hashed first, off the event loop; everything after it happens at once, so no check goes stale.
+    const passwordHash = await hashPassword(input.password);
     const email = input.email.trim().toLowerCase();
     if (!EMAIL.test(email)) throw new ApiError(400, 'bad_email', 'Enter a valid e-mail address.');
     const username = (input.username ?? idFromEmail(email)).trim().toLowerCase();
@@ -145,7 +147,7 @@ export class TeamStore {
       email,
       phone: (input.phone ?? '').trim(),
       role: input.role ?? 'staff',
-      passwordHash: hashPassword(input.password),
+      passwordHash,
       active: true,
       sources: cleanSources(input.sources ?? []),
       crmAccess: input.crmAccess ?? false,
@@ -156,10 +158,11 @@ export class TeamStore {
   }
 
   /** Signs in by username or e-mail, either in any letter case. */
-  signIn(identifier: string, password: string): { token: string; user: StoredUser } {
+  async signIn(identifier: string, password: string): Promise<{ token: string; user: StoredUser }> {
     const key = identifier.trim().toLowerCase();
     const user = this.userByUsername(key) ?? this.userByEmail(key);
-    if (!user || !verifyPassword(password, user.passwordHash)) {
+    // An unknown login costs the same digest, so the answer's time does not tell who has one.
+    if (!(await verifyPassword(password, user?.passwordHash)) || !user) {
       throw new ApiError(401, 'bad_login', 'That ID and password do not match.');
     }
     if (!user.active) {
@@ -194,7 +197,8 @@ export class TeamStore {
     return [...this.users.values()].sort((a, b) => roleRank(a) - roleRank(b) || a.id - b.id);
   }
 
-  updateUser(id: number, changes: UserChanges, callerToken: string): StoredUser {
+  async updateUser(id: number, changes: UserChanges, callerToken: string): Promise<StoredUser> {
+    const passwordHash = changes.password === undefined ? undefined : await hashPassword(changes.password);
     const user = this.users.get(id);
     if (!user) throw new ApiError(404, 'not_found', 'No such login.');
     const email = changes.email?.trim().toLowerCase();
@@ -217,8 +221,8 @@ export class TeamStore {
     if (changes.phone !== undefined) user.phone = changes.phone.trim();
     if (changes.sources !== undefined) user.sources = cleanSources(changes.sources);
     if (changes.active !== undefined) user.active = changes.active;
-    if (changes.password !== undefined) {
-      user.passwordHash = hashPassword(changes.password);
+    if (passwordHash !== undefined) {
+      user.passwordHash = passwordHash;
       this.sessions.closeAllOf(id, callerToken);
     }
     if (!user.active) this.sessions.closeAllOf(id);
