@@ -6,8 +6,10 @@ import { createDeviceAuth } from '../platform/device-auth';
 import { createFilePicker } from '../platform/file-picker';
 import { createDocumentFiles } from '../platform/files';
 import { FetchHttpClient } from '../platform/http';
-import { preferencesDevice } from '../platform/kv-store';
+import { inAndroidApp } from '../platform/android-app';
+import { preferencesDevice, RecordsKvDevice } from '../platform/kv-store';
 import { createSecureStore } from '../platform/secure-store';
+import { IndexedDbRecords } from '../platform/web-secure-store';
 import { createShare } from '../platform/share';
 import { acquireBookLock } from '../platform/sql/book-lock';
 import { openWorkerDriver } from '../platform/sql/worker-driver';
@@ -21,7 +23,11 @@ export function createPlatform(): Platform {
   return {
     bookLock: acquireBookLock,
     openDriver: openWorkerDriver,
-    kvDevice: preferencesDevice,
+    // Android keeps its Preferences; the browser keeps the settings in IndexedDB, taking over once
+    // what an older install left in the Preferences plugin's localStorage.
+    kvDevice: inAndroidApp()
+      ? preferencesDevice
+      : new RecordsKvDevice(new IndexedDbRecords('quillane-settings', 'settings'), preferencesDevice),
     secureStore: createSecureStore(),
     notifications: createNotificationScheduler(),
     http,

@@ -85,9 +85,6 @@ export class EncryptedSecureStore implements SecureStore {
   }
 }
 
-const databaseName = 'quillane-secure';
-const storeName = 'records';
-
 function settle<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
@@ -95,21 +92,51 @@ function settle<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** One IndexedDB object store of records. */
-export class IndexedDbRecords implements RecordStore {
+/** Records that are also read all at once and written many in one step, as the settings are. */
+export interface BulkRecordStore {
+  readAll(): Promise<Map<string, unknown>>;
+  put(key: string, value: unknown): Promise<void>;
+  /** All of them or, on a failure, none. */
+  putAll(entries: readonly (readonly [string, unknown])[]): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+/**
+ * One IndexedDB object store of records. A write resolves once its transaction has committed
+ * with strict durability, so it is on disk even if the browser is killed the moment after.
+ */
+export class IndexedDbRecords implements RecordStore, BulkRecordStore {
   private database: Promise<IDBDatabase> | undefined;
 
+  constructor(
+    private readonly databaseName = 'quillane-secure',
+    private readonly storeName = 'records',
+  ) {}
+
   async get(key: string): Promise<unknown> {
-    return this.run('readonly', (store) => store.get(key));
+    return this.run('readonly', (store) => settle(store.get(key)));
+  }
+
+  async readAll(): Promise<Map<string, unknown>> {
+    return this.run('readonly', async (store) => {
+      const [keys, values] = await Promise.all([settle(store.getAllKeys()), settle(store.getAll())]);
+      return new Map(keys.map((key, i) => [String(key), values[i]]));
+    });
   }
 
   async put(key: string, value: unknown): Promise<void> {
-    await this.run('readwrite', (store) => store.put(value, key));
+    await this.run('readwrite', (store) => settle(store.put(value, key)));
+  }
+
+  async putAll(entries: readonly (readonly [string, unknown])[]): Promise<void> {
+    await this.run('readwrite', (store) =>
+      Promise.all(entries.map(([key, value]) => settle(store.put(value, key)))),
+    );
   }
 
   async add(key: string, value: unknown): Promise<boolean> {
     try {
-      await this.run('readwrite', (store) => store.add(value, key));
+      await this.run('readwrite', (store) => settle(store.add(value, key)));
       return true;
     } catch (error) {
       if (error instanceof DOMException && error.name === 'ConstraintError') return false;
@@ -118,15 +145,16 @@ export class IndexedDbRecords implements RecordStore {
   }
 
   async delete(key: string): Promise<void> {
-    await this.run('readwrite', (store) => store.delete(key));
+    await this.run('readwrite', (store) => settle(store.delete(key)));
   }
 
+  /** Runs the requests in one transaction; every request is made before the first wait. */
   private async run<T>(
     mode: IDBTransactionMode,
-    request: (store: IDBObjectStore) => IDBRequest<T>,
+    requests: (store: IDBObjectStore) => Promise<T>,
   ): Promise<T> {
-    const transaction = (await this.open()).transaction(storeName, mode);
-    const result = settle(request(transaction.objectStore(storeName)));
+    const transaction = (await this.open()).transaction(this.storeName, mode, { durability: 'strict' });
+    const result = requests(transaction.objectStore(this.storeName));
     // A write counts as done only once its transaction has committed.
     const committed = new Promise<void>((resolve, reject) => {
       transaction.oncomplete = () => resolve();
@@ -140,8 +168,8 @@ export class IndexedDbRecords implements RecordStore {
   private open(): Promise<IDBDatabase> {
     this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
       if (typeof indexedDB === 'undefined') throw new Error('IndexedDB unavailable');
-      const request = indexedDB.open(databaseName, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(storeName);
+      const request = indexedDB.open(this.databaseName, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore(this.storeName);
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
     }).catch((error: unknown) => {
@@ -153,14 +181,20 @@ export class IndexedDbRecords implements RecordStore {
 }
 
 /** Records in memory, cloned as IndexedDB clones them; for tests. */
-export class MemoryRecords implements RecordStore {
+export class MemoryRecords implements RecordStore, BulkRecordStore {
   readonly values = new Map<string, unknown>();
 
   async get(key: string): Promise<unknown> {
     return this.values.has(key) ? structuredClone(this.values.get(key)) : undefined;
   }
+  async readAll(): Promise<Map<string, unknown>> {
+    return structuredClone(this.values);
+  }
   async put(key: string, value: unknown): Promise<void> {
     this.values.set(key, structuredClone(value));
+  }
+  async putAll(entries: readonly (readonly [string, unknown])[]): Promise<void> {
+    for (const [key, value] of entries) await this.put(key, value);
   }
   async add(key: string, value: unknown): Promise<boolean> {
     if (this.values.has(key)) return false;

@@ -8,6 +8,7 @@ import {
   sealedPin,
   shell,
   signInPage,
+  storedSetting,
   storeSettings,
 } from './support/app';
 
@@ -66,9 +67,7 @@ test.describe('with a PIN set', () => {
     await openApp(page);
     await page.getByLabel('PIN').pressSequentially('4321');
     await expect(shell(page)).toBeVisible();
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.lock_pin')))
-      .toMatch(/^scrypt\$/);
+    await expect.poll(() => storedSetting(page, 'lock_pin')).toMatch(/^scrypt\$/);
   });
 });
 

@@ -1,5 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { openApp, probe, sealedPin, shell, signInPage } from './support/app';
+import { openApp, probe, sealedPin, shell, signInPage, writeSettings } from './support/app';
 
 // The browser's device authentication is a platform credential (WebAuthn), here Chromium's virtual
 // authenticator. WebAuthn refuses an IP address as the site's id, so these run on "localhost".
@@ -30,11 +30,7 @@ async function addAuthenticator(page: Page): Promise<Authenticator> {
 
 /** Settings for the next start: offline, the PIN 2580 and the biometric unlock on. */
 function setLockWithBiometrics(page: Page): Promise<void> {
-  return page.evaluate((pin) => {
-    localStorage.setItem('CapacitorStorage.team_offline', 'true');
-    localStorage.setItem('CapacitorStorage.lock_pin', pin);
-    localStorage.setItem('CapacitorStorage.lock_bio', 'true');
-  }, sealedPin('2580'));
+  return writeSettings(page, { team_offline: 'true', lock_pin: sealedPin('2580'), lock_bio: 'true' });
 }
 
 /** A first start on localhost, the device's authentication registered, then a PIN with the biometric unlock. */

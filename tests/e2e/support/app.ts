@@ -6,8 +6,9 @@ import { teamOrigin } from './stand-ins';
 import { windowCalls } from './window-calls';
 
 /**
- * Settings as the app keeps them (Capacitor Preferences: localStorage keys "CapacitorStorage.<key>"),
- * written before the app's first start in this tab; reloads keep whatever the app has made of them.
+ * Settings as an older install left them (Capacitor Preferences: localStorage keys
+ * "CapacitorStorage.<key>"), written before the app's first start in this tab, which takes them over
+ * into its own store; reloads keep whatever the app has made of them.
  */
 export async function storeSettings(page: Page, settings: Record<string, string>): Promise<void> {
   await page.addInitScript((values) => {
@@ -15,6 +16,52 @@ export async function storeSettings(page: Page, settings: Record<string, string>
     for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value);
     sessionStorage.setItem('e2e-settings-written', '1');
   }, settings);
+}
+
+/**
+ * Runs one transaction on the app's settings store (IndexedDB "quillane-settings", object store
+ * "settings", one text per key) and answers the value under `read`, after writing `write`.
+ */
+function settingsTransaction(
+  page: Page,
+  write: Record<string, string>,
+  read?: string,
+): Promise<string | undefined> {
+  return page.evaluate(
+    ({ write, read }) =>
+      new Promise<string | undefined>((resolve, reject) => {
+        const opening = indexedDB.open('quillane-settings', 1);
+        opening.onupgradeneeded = () => opening.result.createObjectStore('settings');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const tx = db.transaction('settings', 'readwrite');
+          const store = tx.objectStore('settings');
+          for (const [key, value] of Object.entries(write)) store.put(value, key);
+          let value: string | undefined;
+          if (read !== undefined)
+            store.get(read).onsuccess = (event) => {
+              value = (event.target as IDBRequest<string | undefined>).result;
+            };
+          tx.oncomplete = () => {
+            db.close();
+            resolve(value);
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { write, read },
+  );
+}
+
+/** Writes settings where the app keeps them, for its next start in this tab. */
+export async function writeSettings(page: Page, settings: Record<string, string>): Promise<void> {
+  await settingsTransaction(page, settings);
+}
+
+/** What the app keeps under a settings key. */
+export function storedSetting(page: Page, key: string): Promise<string | undefined> {
+  return settingsTransaction(page, {}, key);
 }
 
 /** A lock PIN in the form the app stores it: scrypt$N$r$p$salt$digest. */
