@@ -124,9 +124,10 @@ export function registerEndpoints(
       const holder = ticket && tickets ? tickets.redeem(ticket) : undefined;
       if (!holder)
         throw new ApiError(401, 'bad_ticket', 'That sign-in has expired. Try opening the CRM again.');
-      const user = store.userByEmail(holder.email);
-      if (!user) throw new ApiError(403, 'no_account', `There is no CRM account for ${holder.email}.`);
-      return signedIn(user);
+      // The e-mail is what ties the team login to its CRM account; without one there is nothing to find.
+      if (holder.email.trim() === '')
+        throw new ApiError(403, 'no_account', 'This team login has no e-mail, so it has no CRM account.');
+      return signedIn(store.userForSignOn(holder));
     },
     true,
   );

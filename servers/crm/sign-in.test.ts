@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { as } from '../team/test-helpers';
+import { startTeamServer } from '../team/server';
 import { OWNER_EMAIL } from './seed';
 import { get, post, startTestCrm, TEST_PASSWORDS, type TestCrm } from './testing';
 
@@ -63,15 +65,46 @@ describe('single sign-on', () => {
     expect(again.body.error).toBe('bad_ticket');
   });
 
-  it('refuses a ticket for someone without a CRM account', async () => {
-    const ticket = crm.tickets.issue({ email: 'staff@quillane.test', name: 'Staff' });
+  it('finds the CRM user of a team login by e-mail, and makes one without money rights when there is none', async () => {
+    // Both stand-ins over real HTTP, sharing one ticket book as they do when run together.
+    const team = await startTeamServer({ tickets: crm.tickets, seed: { collections: false } });
+    try {
+      const signOnAs = async (key: 'owner' | 'dabor' | 'mirune') => {
+        const ticket = (await (await as(team, key)).post('crm/ticket')).json.ticket as string;
+        return post(crm.url, 'sso.php', { ticket, device: 'phone' });
+      };
+      const owner = await signOnAs('owner');
+      expect(owner.body.user).toMatchObject({ email: OWNER_EMAIL, name: 'Meera Nair', canSeeMoney: true });
+
+      // The staff login with CRM access and the CRM-only login have no CRM account yet.
+      for (const key of ['dabor', 'mirune'] as const) {
+        const login = team.login(key);
+        const first = await signOnAs(key);
+        expect(first.body).toMatchObject({
+          ok: true,
+          user: { email: login.email, name: login.name, canSeeMoney: false },
+        });
+        const dashboard = await get(crm.url, 'dashboard.php', {}, first.body.token as string);
+        expect(dashboard.body.ok).toBe(true);
+        expect(dashboard.body.today).not.toHaveProperty('profit');
+
+        // The next sign-on finds the account made the first time; no second one is made.
+        const again = await signOnAs(key);
+        expect((again.body.user as { id: number }).id).toBe((first.body.user as { id: number }).id);
+        // It has no password to sign in with.
+        const byPassword = await post(crm.url, 'login.php', { email: login.email, password: '', device: 'x' });
+        expect(byPassword.body.ok).toBe(false);
+      }
+    } finally {
+      await team.close();
+    }
+  });
+
+  it('refuses a ticket whose holder has no e-mail to find an account by', async () => {
+    const ticket = crm.tickets.issue({ email: '  ', name: 'Nobody' });
     const reply = await post(crm.url, 'sso.php', { ticket, device: 'phone' });
     expect(reply.status).toBe(403);
-    expect(reply.body).toMatchObject({
-      ok: false,
-      error: 'no_account',
-      message: expect.stringContaining('staff@quillane.test'),
-    });
+    expect(reply.body).toMatchObject({ ok: false, error: 'no_account' });
   });
 
   it('refuses every ticket when no ticket book is wired in', async () => {

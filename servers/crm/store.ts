@@ -316,10 +316,34 @@ export class CrmStore {
     return this.users.find((u) => u.email.toLowerCase() === wanted);
   }
 
-  /** An unknown e-mail costs the same digest as a known one, so the answer's time tells nothing. */
+  /**
+   * The CRM user a single sign-on names: the one with that e-mail, or a new one made for it without
+   * money rights, as a CRM makes an account for a team login it is told may open it. A made user
+   * has no password, so it signs in only by single sign-on.
+   */
+  userForSignOn(holder: { email: string; name: string }): User {
+    const found = this.userByEmail(holder.email);
+    if (found) return found;
+    const email = holder.email.trim().toLowerCase();
+    const record: User = {
+      id: this.nextId(),
+      name: holder.name.trim() || email,
+      email,
+      role: 'STAFF',
+      canSeeMoney: false,
+      passwordHash: '',
+    };
+    this.users.push(record);
+    return record;
+  }
+
+  /**
+   * An unknown e-mail, or a user without a password, costs the same digest as a known one, so the
+   * answer's time tells nothing.
+   */
   async checkLogin(email: string, password: string): Promise<User | undefined> {
     const user = this.userByEmail(email);
-    return (await verifyPassword(password, user?.passwordHash)) ? user : undefined;
+    return (await verifyPassword(password, user?.passwordHash || undefined)) ? user : undefined;
   }
 
   openSession(user: User): string {

@@ -265,8 +265,17 @@ describe('signInFromQuillane', () => {
       },
     ],
     [
-      'the CRM has no account for the person',
-      { who: 'dabor', error: 'There is no CRM account for dabor@quillane.test.', reachesCrm: true },
+      'the CRM refuses the ticket',
+      {
+        who: 'dabor',
+        arm: () =>
+          armCrm(
+            { kind: 'fail', status: 401, error: 'bad_ticket', message: 'That sign-in has expired.' },
+            'sso.php',
+          ),
+        error: 'That sign-in has expired.',
+        reachesCrm: true,
+      },
     ],
     [
       'the CRM cannot be reached',
