@@ -1,6 +1,13 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
-import { FaultSwitch, installFaults, type Fault } from './faults';
+import {
+  FaultSwitch,
+  installFaults,
+  installRequestLog,
+  RequestLog,
+  SCOPE_HEADER,
+  type Fault,
+} from './faults';
 
 export interface BaseAppOptions {
   /** Path under which the API lives; faults apply only there. */
@@ -45,19 +52,26 @@ function originAllowed(origin: string | undefined, extra: string[]): boolean {
 /** A Fastify app with the JSON error envelope, CORS, a body limit and, for tests, fault switches. */
 export async function createBaseApp(
   options: BaseAppOptions,
-): Promise<{ app: FastifyInstance; faults: FaultSwitch }> {
+): Promise<{ app: FastifyInstance; faults: FaultSwitch; requests: RequestLog }> {
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
     ajv: { customOptions: { coerceTypes: options.coerceTypes === false ? false : 'array' } },
   });
   const faults = new FaultSwitch();
+  const requests = new RequestLog();
   const extra = options.origins ?? [];
 
   await app.register(cors, {
     origin: (origin, done) => done(null, originAllowed(origin, extra)),
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+    // Browser tests name themselves in a header of their own, which the browser asks leave to send.
+    allowedHeaders: [
+      'Content-Type',
+      'Accept',
+      'Authorization',
+      ...(options.testControls ? [SCOPE_HEADER] : []),
+    ],
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
@@ -72,16 +86,23 @@ export async function createBaseApp(
   installFaults(app, faults, options.apiPrefix);
 
   if (options.testControls) {
+    installRequestLog(app, requests, options.apiPrefix);
+    const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
     app.post('/__test/fault', async (request) => {
-      const body = request.body as { fault?: Fault; path?: string; times?: number } | undefined;
+      const body = request.body as
+        { fault?: Fault; path?: string; times?: number; scope?: string } | undefined;
       if (!body?.fault || typeof body.fault !== 'object') return { ok: false, error: 'bad_request' };
-      faults.arm(body.fault, { path: body.path, times: body.times });
+      faults.arm(body.fault, { path: body.path, times: body.times, scope: text(body.scope) });
       return { ok: true };
     });
-    app.post('/__test/clear', async () => {
-      faults.clear();
+    app.post('/__test/clear', async (request) => {
+      faults.clear(text((request.body as { scope?: unknown } | undefined)?.scope));
       return { ok: true };
     });
+    app.get('/__test/log', async (request) => ({
+      ok: true,
+      requests: requests.list(text((request.query as { scope?: unknown }).scope)),
+    }));
     const revoke = options.revokeSession;
     if (revoke) {
       app.post<{ Body: { token: string } }>(
@@ -96,7 +117,7 @@ export async function createBaseApp(
     }
   }
 
-  return { app, faults };
+  return { app, faults, requests };
 }
 
 function errorEnvelope(error: FastifyError | ApiError): { status: number; code: string; message: string } {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEFAULT_OWNER_PASSWORD, DEFAULT_STAFF_PASSWORD } from '../../servers/team/seed';
 import { TeamApi } from '../../src/team/team-api';
 import {
@@ -10,13 +10,10 @@ import {
   shell,
   signIn,
   signInPage,
-  teamFault,
+  standInFault,
 } from './support/app';
+import { expect, test } from './support/scoped-test';
 import { teamUrl } from './support/stand-ins';
-
-// Every browser test that signs in to the stand-in team server is here: they share it and some arm
-// its faults, so they take turns.
-test.describe.configure({ mode: 'serial' });
 
 const passwordError = (page: Page) => page.locator('ion-input.login-password .error-text');
 const strip = (page: Page) => page.getByRole('status');
@@ -63,9 +60,9 @@ test('the sign-in says what is missing or wrong and keeps the fields', async ({ 
   await expect(signInPage(page)).toBeEnabled();
 });
 
-test('while signing in the button waits and the offline choice is off', async ({ page }) => {
+test('while signing in the button waits and the offline choice is off', async ({ page, scope }) => {
   await openApp(page);
-  await teamFault({ kind: 'delay', ms: 1500 }, '/api/login');
+  await standInFault('team', scope, { kind: 'delay', ms: 1500 }, '/api/login');
   await signIn(page, 'owner', DEFAULT_OWNER_PASSWORD);
   const waiting = page.getByRole('button', { name: 'Signing in…' });
   await expect(waiting).toBeDisabled();
@@ -83,9 +80,14 @@ test('the eye button shows and hides the password', async ({ page }) => {
   await expect(page.getByLabel('Password')).toHaveAttribute('type', 'password');
 });
 
-test('a sign-in whose first refresh fails is still a sign-in, and says what failed', async ({ page }) => {
+test('a sign-in whose first refresh fails is still a sign-in, and says what failed', async ({
+  page,
+  scope,
+}) => {
   await openApp(page);
-  await teamFault(
+  await standInFault(
+    'team',
+    scope,
     { kind: 'fail', status: 500, error: 'server_error', message: 'The lists are down.' },
     '/api/collections/pending',
   );

@@ -2,7 +2,7 @@
 import { expect, type Page } from '@playwright/test';
 import { scrypt } from '@noble/hashes/scrypt.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { teamOrigin } from './stand-ins';
+import { crmUrl, teamOrigin } from './stand-ins';
 import { windowCalls } from './window-calls';
 
 /**
@@ -115,14 +115,33 @@ export async function backgroundAndBack(page: Page): Promise<void> {
   });
 }
 
-/** Arms a fault on the stand-in team server for its next matching request. */
-export async function teamFault(fault: object, path: string, times = 1): Promise<void> {
-  const reply = await fetch(`${teamOrigin}/__test/fault`, {
+type StandIn = 'team' | 'crm';
+const origins: Record<StandIn, string> = { team: teamOrigin, crm: crmUrl };
+
+/** Arms a fault on a stand-in for the next `times` requests of this test (its scope) whose path holds `path`. */
+export async function standInFault(
+  standIn: StandIn,
+  scope: string,
+  fault: object,
+  path: string,
+  times = 1,
+): Promise<void> {
+  const reply = await fetch(`${origins[standIn]}/__test/fault`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ fault, path, times }),
+    body: JSON.stringify({ fault, path, times, scope }),
   });
   expect(reply.ok).toBe(true);
+}
+
+/** The API requests of this test (its scope) that a stand-in has answered, oldest first. */
+export async function requestsSeen(
+  standIn: StandIn,
+  scope: string,
+): Promise<{ method: string; path: string; status: number }[]> {
+  const reply = await fetch(`${origins[standIn]}/__test/log?scope=${encodeURIComponent(scope)}`);
+  expect(reply.ok).toBe(true);
+  return ((await reply.json()) as { requests: { method: string; path: string; status: number }[] }).requests;
 }
 
 /**
