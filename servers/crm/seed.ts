@@ -6,7 +6,7 @@ import type { CrmStore, LineInput, Product, Service } from './store';
 export const OWNER_EMAIL = 'owner@quillane.test';
 export const COUNTER_EMAIL = 'counter@quillane.test';
 
-const DEFAULT_PASSWORDS = { owner: 'owner-crm-demo', counter: 'counter-crm-demo' };
+export const DEFAULT_CRM_PASSWORDS = { owner: 'owner-crm-demo', counter: 'counter-crm-demo' };
 
 export interface CrmSeedOptions {
   ownerPassword?: string;
@@ -45,8 +45,8 @@ export function seedDemo(store: CrmStore, options: CrmSeedOptions = {}): SeedLog
   const at = (days: number, hour: number) =>
     Math.min(today - days * DAY_MS + hour * HOUR, days === 0 ? now : Infinity);
 
-  const owner = chosenPassword(options.ownerPassword, 'CRM_OWNER_PASSWORD', DEFAULT_PASSWORDS.owner);
-  const counter = chosenPassword(options.counterPassword, 'CRM_COUNTER_PASSWORD', DEFAULT_PASSWORDS.counter);
+  const owner = chosenPassword(options.ownerPassword, 'CRM_OWNER_PASSWORD', DEFAULT_CRM_PASSWORDS.owner);
+  const counter = chosenPassword(options.counterPassword, 'CRM_COUNTER_PASSWORD', DEFAULT_CRM_PASSWORDS.counter);
   const people = [
     { email: OWNER_EMAIL, name: 'Meera Nair', role: 'OWNER', canSeeMoney: true, ...owner },
     { email: COUNTER_EMAIL, name: 'Arjun Pillai', role: 'SALES', canSeeMoney: false, ...counter },

@@ -39,9 +39,7 @@ test('a staff member gets the staff home, and signing out brings the sign-in bac
 test('a CRM-only login gets the CRM home', async ({ page }) => {
   await openApp(page);
   await signIn(page, 'mirune@quillane.test', DEFAULT_STAFF_PASSWORD);
-  await expect(
-    page.getByRole('heading', { name: 'CRM' }).or(page.getByText('CRM', { exact: true })),
-  ).toBeVisible();
+  await expect(page.locator('.app-first-page .crm-home-frame')).toBeVisible();
   await expect(shell(page)).toHaveCount(0);
 });
 

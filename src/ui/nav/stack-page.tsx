@@ -14,6 +14,8 @@ import { useClose, useNavKind } from './nav-context';
 
 interface StackPageProps {
   title: ReactNode;
+  /** Buttons at the start of the top bar, in place of the back arrow (a menu button). */
+  start?: ReactNode;
   /** Buttons at the end of the top bar. */
   actions?: ReactNode;
   /** Drawn over the content, fixed: an element with `slot="fixed"`, such as a floating button. */
@@ -27,19 +29,23 @@ interface StackPageProps {
  * A full page: a top bar with the title, a back arrow when the page was opened over another, and
  * the scrolling content. Used alike for pushed pages and for first pages such as the sign-in page.
  */
-export function StackPage({ title, actions, fixed, contentClassName, children }: StackPageProps) {
+export function StackPage({ title, start, actions, fixed, contentClassName, children }: StackPageProps) {
   const kind = useNavKind();
   const close = useClose();
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          {kind === 'page' && (
-            <IonButtons slot="start">
-              <IonButton aria-label="Back" onClick={() => close()}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
-              </IonButton>
-            </IonButtons>
+          {start ? (
+            <IonButtons slot="start">{start}</IonButtons>
+          ) : (
+            kind === 'page' && (
+              <IonButtons slot="start">
+                <IonButton aria-label="Back" onClick={() => close()}>
+                  <IonIcon slot="icon-only" icon={arrowBack} />
+                </IonButton>
+              </IonButtons>
+            )
           )}
           <IonTitle>{title}</IonTitle>
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
