@@ -15,7 +15,7 @@ import {
 import { expect, test } from './support/scoped-test';
 import { teamUrl } from './support/stand-ins';
 
-const passwordError = (page: Page) => page.locator('ion-input.login-password .error-text');
+const passwordError = (page: Page) => page.locator('ion-input.sign-in-password .error-text');
 const strip = (page: Page) => page.getByRole('status');
 
 test('an owner signs in and gets the shell; the next start stays signed in', async ({ page }) => {

@@ -1,7 +1,6 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonContent, IonList } from '@ionic/react';
 import {
   calendarOutline,
-  chevronForward,
   constructOutline,
   cubeOutline,
   gridOutline,
@@ -9,7 +8,6 @@ import {
   megaphoneOutline,
   peopleOutline,
   receiptOutline,
-  swapHorizontal,
   ticketOutline,
   walletOutline,
   cashOutline,
@@ -20,6 +18,13 @@ import { useCrmState } from '../../state/app-states';
 import { unawaited } from '../../state/unawaited';
 import { useMoneyColors } from '../../theme/money-colors';
 import { openPage } from '../nav';
+import {
+  SideMenuDivider,
+  SideMenuFooter,
+  SideMenuItem,
+  SideMenuLabel,
+  SideMenuSwitch,
+} from '../widgets/side-menu';
 import { CRM_TITLE, drawerEntries, drawerUserLine, hasMoneyRights, type DrawerEntry } from './crm-home-logic';
 import { CrmListPage } from './lists/crm-list-page';
 import './crm-home.css';
@@ -46,7 +51,7 @@ interface CrmDrawerProps {
 /** The CRM home's side menu: who is signed in, the way back to the book, every CRM list, sign-out. */
 export function CrmDrawer({ onSwitchBack, onSignOut }: CrmDrawerProps) {
   const crm = useCrmState();
-  const { navyColor } = useMoneyColors();
+  const { navyColor, inColor } = useMoneyColors();
   const root = useRef<HTMLDivElement>(null);
   // Each step runs once the menu has slid away, so a page it opens (or a close) lands above the CRM home.
   const afterClosing = (step?: () => unknown) => {
@@ -59,19 +64,16 @@ export function CrmDrawer({ onSwitchBack, onSignOut }: CrmDrawerProps) {
     );
   };
   const entries = drawerEntries(crm.dashboard, hasMoneyRights(crm.dashboard, crm.user));
-  const item = (icon: string, title: string, subtitle: string | undefined, onTap: () => void) => (
-    <IonItem key={title} button detail={false} lines="none" className="crm-drawer-item" onClick={onTap}>
-      <IonIcon slot="start" icon={icon} style={{ color: navyColor }} aria-hidden="true" />
-      <IonLabel>
-        <div className="crm-drawer-title">{title}</div>
-        {subtitle !== undefined && <div className="crm-drawer-subtitle">{subtitle}</div>}
-      </IonLabel>
-    </IonItem>
+  const entry = ({ title, subtitle, list }: DrawerEntry) => (
+    <SideMenuItem
+      key={title}
+      icon={entryIcons[title]}
+      iconColor={navyColor}
+      title={title}
+      subtitle={subtitle}
+      onTap={() => afterClosing(list && (() => openPage(<CrmListPage kind={list} />)))}
+    />
   );
-  const entry = ({ title, subtitle, list }: DrawerEntry) =>
-    item(entryIcons[title], title, subtitle, () =>
-      afterClosing(list && (() => openPage(<CrmListPage kind={list} />))),
-    );
 
   return (
     <div className="crm-drawer" ref={root}>
@@ -87,24 +89,27 @@ export function CrmDrawer({ onSwitchBack, onSignOut }: CrmDrawerProps) {
       <IonContent className="crm-drawer-content">
         <IonList className="crm-drawer-list" lines="none">
           {onSwitchBack && (
-            <button type="button" className="crm-drawer-switch" onClick={() => afterClosing(onSwitchBack)}>
-              <IonIcon icon={swapHorizontal} aria-hidden="true" />
-              <span className="crm-drawer-switch-text">
-                <span className="crm-drawer-switch-title">Switch to Quillane</span>
-                <span className="crm-drawer-subtitle">Your own money book</span>
-              </span>
-              <IonIcon icon={chevronForward} aria-hidden="true" />
-            </button>
+            <SideMenuSwitch
+              title="Switch to Quillane"
+              subtitle="Your own money book"
+              color={inColor}
+              onTap={() => afterClosing(onSwitchBack)}
+            />
           )}
           {(['Business', 'Work'] as const).map((section) => (
             <Fragment key={section}>
-              <div className="crm-drawer-label">{section}</div>
+              <SideMenuLabel text={section} />
               {entries.filter((e) => e.section === section).map(entry)}
             </Fragment>
           ))}
-          <div className="crm-drawer-divider" />
-          {item(logOutOutline, 'Sign out of the CRM', undefined, () => afterClosing(onSignOut))}
-          <div className="crm-drawer-footer">Zurel IT Services · v5.5</div>
+          <SideMenuDivider />
+          <SideMenuItem
+            icon={logOutOutline}
+            iconColor={navyColor}
+            title="Sign out of the CRM"
+            onTap={() => afterClosing(onSignOut)}
+          />
+          <SideMenuFooter text="Zurel IT Services · v5.5" centred />
         </IonList>
       </IonContent>
     </div>

@@ -1,13 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
 import { BRAND_LOGO_SRC } from '../../brand/brand-logo';
 import { CrmApiException } from '../../crm/crm-api';
 import { errorText } from '../../platform/plugin-errors';
 import { useStates } from '../../state/app-states';
 import { ACCENT_BLUE_CSS } from '../../theme/app-theme';
 import { StackPage, useClose, useIsShown } from '../nav';
-import { SignInCard } from '../widgets/sign-in-card';
+import { SignInCard, useSignInForm } from '../widgets/sign-in-card';
 import { CRM_TITLE } from './crm-home-logic';
 import './crm-home.css';
 
@@ -19,32 +18,16 @@ export function CrmLoginPage({ initialError }: { initialError?: string }) {
   const { crm } = useStates();
   const isShown = useIsShown();
   const close = useClose<boolean>();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string>();
-  // One sign-in at a time, also for two taps within one frame.
-  const running = useRef(false);
-
-  const signIn = async () => {
-    if (running.current) return;
-    if (email.trim() === '' || password === '') {
-      setError('Enter your email and password.');
-      return;
-    }
-    running.current = true;
-    setBusy(true);
-    setError(undefined);
+  // The CRM client trims the e-mail itself.
+  const form = useSignInForm(async (email, password) => {
     try {
       await crm.signIn(email, password);
       if (isShown()) close(true);
+      return undefined;
     } catch (failure) {
-      if (isShown()) setError(failure instanceof CrmApiException ? failure.message : errorText(failure));
-    } finally {
-      running.current = false;
-      if (isShown()) setBusy(false);
+      return failure instanceof CrmApiException ? failure.message : errorText(failure);
     }
-  };
+  });
 
   return (
     <StackPage title={<span className="crm-bar-title">{CRM_TITLE}</span>}>
@@ -58,16 +41,7 @@ export function CrmLoginPage({ initialError }: { initialError?: string }) {
             <span>{initialError}</span>
           </div>
         ) : null}
-        <SignInCard
-          email={email}
-          onEmail={setEmail}
-          password={password}
-          onPassword={setPassword}
-          error={error}
-          busy={busy}
-          onSignIn={() => void signIn()}
-          buttonColor={ACCENT_BLUE_CSS}
-        />
+        <SignInCard {...form.card} buttonColor={ACCENT_BLUE_CSS} />
         <div className="crm-login-note">This is your Zurel IT account, not your Quillane one.</div>
       </div>
     </StackPage>

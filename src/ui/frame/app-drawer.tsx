@@ -1,7 +1,6 @@
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonList } from '@ionic/react';
 import {
   analyticsOutline,
-  chevronForward,
   documentTextOutline,
   fileTrayFullOutline,
   gridOutline,
@@ -14,7 +13,6 @@ import {
   repeatOutline,
   settingsOutline,
   shieldCheckmark,
-  swapHorizontal,
 } from 'ionicons/icons';
 import { createContext, type ReactElement, type ReactNode, useContext, useMemo, useRef } from 'react';
 import { BRAND_MARK_SRC } from '../../brand/brand-logo';
@@ -31,6 +29,13 @@ import { openCrmHome } from '../crm';
 import { openPage, ShellPage, useTabSwitcher } from '../nav';
 import { confirm } from '../widgets/dialogs';
 import { Pill } from '../widgets/pill';
+import {
+  SideMenuDivider,
+  SideMenuFooter,
+  SideMenuItem,
+  SideMenuLabel,
+  SideMenuSwitch,
+} from '../widgets/side-menu';
 import { approvalsLine, staffLoginsLine } from './app-drawer-lines';
 import { useBusy } from '../widgets/use-busy';
 import './app-drawer.css';
@@ -72,23 +77,15 @@ function Item({ icon, title, subtitle, badge = 0, to }: ItemProps) {
     tabs.open(to);
   };
   return (
-    <IonItem button detail={false} lines="none" className="drawer-item" onClick={onTap}>
-      <IonIcon slot="start" icon={icon} style={{ color: ACCENT_BLUE_CSS }} aria-hidden="true" />
-      <IonLabel>
-        <div className="drawer-item-title">{title}</div>
-        {subtitle !== undefined && <div className="drawer-item-subtitle">{subtitle}</div>}
-      </IonLabel>
-      {badge > 0 && (
-        <span slot="end">
-          <Pill text={String(badge)} color={warnColor} />
-        </span>
-      )}
-    </IonItem>
+    <SideMenuItem
+      icon={icon}
+      iconColor={ACCENT_BLUE_CSS}
+      title={title}
+      subtitle={subtitle}
+      end={badge > 0 ? <Pill text={String(badge)} color={warnColor} /> : undefined}
+      onTap={onTap}
+    />
   );
-}
-
-function SectionLabel({ text }: { text: string }) {
-  return <div className="drawer-section-label">{text}</div>;
 }
 
 /** Who is signed in to the team, with the button to sign in or out. */
@@ -186,23 +183,17 @@ export function AppDrawer() {
         <IonContent className="drawer-content">
           <IonList className="drawer-list">
             {team.canOpenCrm && (
-              <button
-                type="button"
-                className="drawer-crm"
-                onClick={() => {
+              <SideMenuSwitch
+                title="Switch to Zurel IT Service CRM"
+                subtitle="Orders, bills, clients and stock"
+                color={ACCENT_BLUE_CSS}
+                onTap={() => {
                   unawaited(menu.close());
                   unawaited(openCrmHome());
                 }}
-              >
-                <IonIcon icon={swapHorizontal} aria-hidden="true" />
-                <span className="drawer-crm-text">
-                  <span className="drawer-crm-title">Switch to Zurel IT Service CRM</span>
-                  <span className="drawer-item-subtitle">Orders, bills, clients and stock</span>
-                </span>
-                <IonIcon icon={chevronForward} aria-hidden="true" />
-              </button>
+              />
             )}
-            <SectionLabel text="Money" />
+            <SideMenuLabel text="Money" />
             <Item icon={gridOutline} title="Dashboard" to={ShellPage.home} />
             <Item icon={receiptOutline} title="Transactions" to={ShellPage.transactions} />
             <Item
@@ -212,13 +203,13 @@ export function AppDrawer() {
               to={<CollectionReportPage initialRange="month" />}
             />
             <Item icon={analyticsOutline} title="Reports" to={ShellPage.reports} />
-            <div className="drawer-divider" />
-            <SectionLabel text="People & payments" />
+            <SideMenuDivider />
+            <SideMenuLabel text="People & payments" />
             <Item icon={peopleOutline} title="People (loans given & taken)" to={ShellPage.people} />
             <Item icon={repeatOutline} title="Monthly payments" to={ShellPage.payments} />
             <Item icon={pricetagOutline} title="Income sources & expense heads" to={<CategoriesPage />} />
-            <div className="drawer-divider" />
-            <SectionLabel text="Team" />
+            <SideMenuDivider />
+            <SideMenuLabel text="Team" />
             <Item
               icon={idCardOutline}
               title="Staff logins"
@@ -238,10 +229,10 @@ export function AppDrawer() {
               badge={team.pendingCount + team.requestCount}
               to={<ApprovalsPage />}
             />
-            <div className="drawer-divider" />
-            <SectionLabel text="This app" />
+            <SideMenuDivider />
+            <SideMenuLabel text="This app" />
             <Item icon={settingsOutline} title="Settings, reminders & backup" to={ShellPage.profile} />
-            <div className="drawer-footer">Quillane · made by Zurel IT Services</div>
+            <SideMenuFooter text="Quillane · made by Zurel IT Services" />
           </IonList>
         </IonContent>
       </div>

@@ -1,18 +1,11 @@
-import { IonButton, IonCard, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
-import {
-  at,
-  eyeOffOutline,
-  eyeOutline,
-  lockClosedOutline,
-  logInOutline,
-  phonePortraitOutline,
-} from 'ionicons/icons';
-import { useState } from 'react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { phonePortraitOutline } from 'ionicons/icons';
 import { BRAND_LOGO_SRC } from '../../brand/brand-logo';
 import { errorText } from '../../platform/plugin-errors';
 import { useStates } from '../../state/app-states';
 import { closeAllAbove, useIsShown, useNavKind } from '../nav';
 import { toast } from '../widgets/common';
+import { SignInCard, useSignInForm } from '../widgets/sign-in-card';
 import './frame-pages.css';
 
 interface LoginPageProps {
@@ -30,41 +23,25 @@ export function LoginPage({ allowOffline, onOffline }: LoginPageProps) {
   const { team } = useStates();
   const isShown = useIsShown();
   const kind = useNavKind();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [showPassword, setShowPassword] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string>();
 
   const signedIn = () => {
     if (kind !== 'first') closeAllAbove();
   };
 
-  const signIn = async () => {
-    if (busy) return;
-    const id = email.trim();
-    if (!id || !password) {
-      setError('Enter your email and password.');
-      return;
-    }
-    setBusy(true);
-    setError(undefined);
+  // Blanks around the e-mail are no part of it.
+  const { busy, card } = useSignInForm(async (email, password) => {
     try {
-      await team.signIn(id, password);
+      await team.signIn(email.trim(), password);
       if (isShown()) signedIn();
     } catch (failure) {
-      if (team.connected) {
-        // The login itself went through and only the first refresh failed: the phone is signed in, so
-        // the user moves on, told what failed by a strip that outlives this page.
-        toast(errorText(failure), { error: true });
-        if (isShown()) signedIn();
-      } else if (isShown()) {
-        setError(errorText(failure));
-      }
-    } finally {
-      if (isShown()) setBusy(false);
+      if (!team.connected) return errorText(failure);
+      // The login itself went through and only the first refresh failed: the phone is signed in, so
+      // the user moves on, told what failed by a strip that outlives this page.
+      toast(errorText(failure), { error: true });
+      if (isShown()) signedIn();
     }
-  };
+    return undefined;
+  });
 
   return (
     <IonPage>
@@ -72,57 +49,7 @@ export function LoginPage({ allowOffline, onOffline }: LoginPageProps) {
         <div className="login-column">
           <img className="login-logo" src={BRAND_LOGO_SRC} alt="Zurel IT Services" draggable={false} />
           <p className="login-note">{'Quillane  ·  CRM  —  sign in with your email'}</p>
-          <IonCard className="login-card">
-            <IonInput
-              className="login-field"
-              fill="solid"
-              label="Email"
-              labelPlacement="floating"
-              placeholder="name@example.com"
-              type="email"
-              inputmode="email"
-              autocorrect={false}
-              autocapitalize="off"
-              value={email}
-              onIonInput={(event) => setEmail(String(event.detail.value ?? ''))}
-            >
-              <IonIcon slot="start" icon={at} aria-hidden="true" />
-            </IonInput>
-            <IonInput
-              className={`login-field login-password${error ? ' ion-invalid ion-touched' : ''}`}
-              fill="solid"
-              label="Password"
-              labelPlacement="floating"
-              type={showPassword ? 'text' : 'password'}
-              autocorrect={false}
-              autocapitalize="off"
-              value={password}
-              errorText={error}
-              onIonInput={(event) => setPassword(String(event.detail.value ?? ''))}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter') void signIn();
-              }}
-            >
-              <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-              <IonButton
-                slot="end"
-                fill="clear"
-                title={showPassword ? 'Hide' : 'Show'}
-                aria-label={showPassword ? 'Hide' : 'Show'}
-                onClick={() => setShowPassword((shown) => !shown)}
-              >
-                <IonIcon slot="icon-only" icon={showPassword ? eyeOffOutline : eyeOutline} />
-              </IonButton>
-            </IonInput>
-            <IonButton className="login-button" expand="block" disabled={busy} onClick={() => void signIn()}>
-              {busy ? (
-                <IonSpinner slot="start" name="crescent" className="login-spinner" />
-              ) : (
-                <IonIcon slot="start" icon={logInOutline} aria-hidden="true" />
-              )}
-              {busy ? 'Signing in…' : 'Sign in'}
-            </IonButton>
-          </IonCard>
+          <SignInCard {...card} buttonColor="var(--app-brand-green)" />
           <p className="login-small">
             Your email opens your whole book.
             <br />A staff email opens only their collection screen.

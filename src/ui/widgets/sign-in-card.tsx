@@ -1,10 +1,61 @@
 import { IonButton, IonCard, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { at, eyeOffOutline, eyeOutline, lockClosedOutline, logInOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { useIsShown } from '../nav/nav-context';
 import { withVars } from './style';
 import './sign-in-card.css';
 
-interface SignInCardProps {
+/**
+ * Signs in with the e-mail as typed and the password; answers the message to show under the password
+ * field when it failed, nothing when it went through (the page has moved on by itself then).
+ */
+export type SignInAttempt = (email: string, password: string) => Promise<string | undefined>;
+
+/**
+ * The sign-in form of a page: its two fields, its one message and its busy flag, for `SignInCard`.
+ * An empty e-mail (blanks count as empty) or password is refused without a call; one attempt runs
+ * at a time, also for two taps within one frame; the fields keep their contents after a failure.
+ */
+export function useSignInForm(attempt: SignInAttempt): { busy: boolean; card: SignInCardFields } {
+  const isShown = useIsShown();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string>();
+  const running = useRef(false);
+
+  const onSignIn = async () => {
+    if (running.current) return;
+    if (email.trim() === '' || password === '') {
+      setError('Enter your email and password.');
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    setError(undefined);
+    try {
+      const message = await attempt(email, password);
+      if (isShown()) setError(message);
+    } finally {
+      running.current = false;
+      if (isShown()) setBusy(false);
+    }
+  };
+  return {
+    busy,
+    card: {
+      email,
+      onEmail: setEmail,
+      password,
+      onPassword: setPassword,
+      error,
+      busy,
+      onSignIn: () => void onSignIn(),
+    },
+  };
+}
+
+interface SignInCardFields {
   email: string;
   onEmail(email: string): void;
   password: string;
@@ -15,6 +66,9 @@ interface SignInCardProps {
   busy: boolean;
   /** Run by the button and the password field's done key. */
   onSignIn(): void;
+}
+
+interface SignInCardProps extends SignInCardFields {
   /** The button's fill (a CSS colour). */
   buttonColor: string;
 }

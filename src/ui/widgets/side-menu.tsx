@@ -1,0 +1,66 @@
+import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { chevronForward, swapHorizontal } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import './side-menu.css';
+
+interface SideMenuItemProps {
+  icon: string;
+  /** The icon's colour (a CSS colour). */
+  iconColor: string;
+  title: string;
+  /** A muted line under the title. */
+  subtitle?: string;
+  /** Drawn at the end of the row, such as a count. */
+  end?: ReactNode;
+  onTap: () => void;
+}
+
+/** One entry of a side menu: an icon, the title, a muted line under it. */
+export function SideMenuItem({ icon, iconColor, title, subtitle, end, onTap }: SideMenuItemProps) {
+  return (
+    <IonItem button detail={false} lines="none" className="side-menu-item" onClick={onTap}>
+      <IonIcon slot="start" icon={icon} style={{ color: iconColor }} aria-hidden="true" />
+      <IonLabel>
+        <div className="side-menu-item-title">{title}</div>
+        {subtitle !== undefined && <div className="side-menu-item-subtitle">{subtitle}</div>}
+      </IonLabel>
+      {end !== undefined && <span slot="end">{end}</span>}
+    </IonItem>
+  );
+}
+
+/** A section's name in small capitals. */
+export function SideMenuLabel({ text }: { text: string }) {
+  return <div className="side-menu-label">{text}</div>;
+}
+
+export function SideMenuDivider() {
+  return <div className="side-menu-divider" />;
+}
+
+/** The small line at the foot of a side menu. */
+export function SideMenuFooter({ text, centred = false }: { text: string; centred?: boolean }) {
+  return <div className={`side-menu-footer${centred ? ' centred' : ''}`}>{text}</div>;
+}
+
+interface SideMenuSwitchProps {
+  title: string;
+  subtitle: string;
+  /** The title's and icons' colour, which also tints the tile (a CSS colour). */
+  color: string;
+  onTap: () => void;
+}
+
+/** The tinted tile that switches between the money book and the CRM. */
+export function SideMenuSwitch({ title, subtitle, color, onTap }: SideMenuSwitchProps) {
+  return (
+    <button type="button" className="side-menu-switch" style={{ color }} onClick={onTap}>
+      <IonIcon icon={swapHorizontal} aria-hidden="true" />
+      <span className="side-menu-switch-text">
+        <span className="side-menu-switch-title">{title}</span>
+        <span className="side-menu-item-subtitle">{subtitle}</span>
+      </span>
+      <IonIcon icon={chevronForward} aria-hidden="true" />
+    </button>
+  );
+}
