@@ -311,3 +311,18 @@ test('the side menu, the tiles and the quick actions open their pages; coming ba
   // None of them saved anything, so the dashboard was not loaded again.
   expect((await crmCalls(scope)).length).toBe(3);
 });
+
+test('a CRM whose code cannot be fetched says so, leaves the book usable and loads on the next try', async ({
+  page,
+}) => {
+  await signInAsOwner(page);
+  await page.route('**/crm-home-page-*.js', (route) => route.abort());
+  await openCrm(page);
+  await expect(top(page)).toContainText('The CRM could not be loaded.');
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await expect(shell(page)).toBeVisible();
+
+  await page.unroute('**/crm-home-page-*.js');
+  await openCrm(page);
+  await expect(crmHome(page).getByText('Welcome back, Meera Nair')).toBeVisible();
+});

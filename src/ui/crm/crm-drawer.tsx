@@ -25,7 +25,8 @@ import {
   SideMenuLabel,
   SideMenuSwitch,
 } from '../widgets/side-menu';
-import { CRM_TITLE, drawerEntries, drawerUserLine, hasMoneyRights, type DrawerEntry } from './crm-home-logic';
+import { drawerEntries, drawerUserLine, hasMoneyRights, type DrawerEntry } from './crm-home-logic';
+import { CRM_TITLE } from './crm-title';
 import { CrmListPage } from './lists/crm-list-page';
 import './crm-home.css';
 

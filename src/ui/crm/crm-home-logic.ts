@@ -3,9 +3,6 @@ import type { CrmDashboard, CrmOrder, CrmPayment, CrmUser } from '../../crm/crm-
 import { Money } from '../../util/money';
 import type { CrmListKind } from './lists/crm-list-kind';
 
-/** The CRM client's name in its top bars and in its side menu's header. */
-export const CRM_TITLE = 'Zurel IT Service CRM';
-
 /**
  * Whether the money figures show: with a dashboard, exactly when it carries a profit (the CRM leaves
  * profits out for a user without money rights); before the first one, the user's own flag.

@@ -8,9 +8,11 @@ import { unawaited } from '../../state/unawaited';
 import { useMoneyColors } from '../../theme/money-colors';
 import { openPage, StackPage, useClose, useIsShown, useNavKind } from '../nav';
 import { ActionMenu, confirm, EmptyState, PullToRefresh, toastOn, useToastHost } from '../widgets/common';
+import { useBusy } from '../widgets/use-busy';
 import { CrmDashboardView } from './crm-dashboard-view';
 import { CrmDrawer } from './crm-drawer';
-import { CRM_TITLE, hasMoneyRights } from './crm-home-logic';
+import { hasMoneyRights } from './crm-home-logic';
+import { CRM_TITLE } from './crm-title';
 import { CrmLoginPage } from './crm-login-page';
 import './crm-home.css';
 
@@ -55,7 +57,7 @@ export function CrmHomePage() {
     }
   }, [states, isShown, host, outColor]);
 
-  const start = useCallback(async () => {
+  const startSequence = useCallback(async () => {
     const { crm, team } = states;
     setStage('starting');
     if (!crm.signedIn) {
@@ -76,6 +78,18 @@ export function CrmHomePage() {
     setStage('started');
     await refresh();
   }, [states, isShown, isFirst, close, refresh]);
+
+  // One start sequence at a time, also for two taps on "Sign in" within one frame.
+  const startRunning = useRef(false);
+  const start = useCallback(async () => {
+    if (startRunning.current) return;
+    startRunning.current = true;
+    try {
+      await startSequence();
+    } finally {
+      startRunning.current = false;
+    }
+  }, [startSequence]);
 
   // The start sequence runs once, after the first frame.
   const started = useRef(false);
@@ -219,16 +233,16 @@ interface SignedOutBodyProps {
 /** Not signed in to the CRM, with the way to sign in again; never an endless spinner. */
 function SignedOutBody({ lost, message, isFirst, onSignIn }: SignedOutBodyProps) {
   const { team } = useStates();
-  const signOutOfTeam = async () => {
-    const yes = await confirm(
-      'Sign out of Quillane?',
-      'You can sign in again with your email and password.',
-      {
-        confirmLabel: 'Sign out',
-      },
-    );
-    if (yes) await team.signOut();
-  };
+  const { busy, run } = useBusy();
+  const signOutOfTeam = () =>
+    run(async () => {
+      const yes = await confirm(
+        'Sign out of Quillane?',
+        'You can sign in again with your email and password.',
+        { confirmLabel: 'Sign out' },
+      );
+      if (yes) await team.signOut();
+    }, 'Could not sign out');
   return (
     <div className="crm-centred">
       <EmptyState
@@ -245,7 +259,7 @@ function SignedOutBody({ lost, message, isFirst, onSignIn }: SignedOutBodyProps)
       />
       {/* On a CRM-only phone this is the only screen; the team sign-in must still be reachable. */}
       {isFirst && (
-        <IonButton fill="clear" onClick={() => unawaited(signOutOfTeam())}>
+        <IonButton fill="clear" disabled={busy} onClick={() => unawaited(signOutOfTeam())}>
           Sign out of Quillane
         </IonButton>
       )}

@@ -7,7 +7,7 @@ import { useStates } from '../../state/app-states';
 import { ACCENT_BLUE_CSS } from '../../theme/app-theme';
 import { StackPage, useClose, useIsShown } from '../nav';
 import { SignInCard, useSignInForm } from '../widgets/sign-in-card';
-import { CRM_TITLE } from './crm-home-logic';
+import { CRM_TITLE } from './crm-title';
 import './crm-home.css';
 
 /**
