@@ -9,8 +9,8 @@ import { Tx, type TxFields } from '../src/data/models/tx';
 import { TxKind } from '../src/data/models/tx-kind';
 import { backupApp, backupSchema } from '../src/data/repo/backup-document';
 import { slotsFor } from '../src/data/repo/bills-periods';
-import { FixedClock } from '../src/platform/clock';
-import type { Row } from '../src/platform/sql/driver';
+import { FixedClock } from '../src/platform/clock/fake';
+import type { Row } from '../src/platform/sql';
 import { D } from '../src/util/dates';
 
 /** The size of the book, as the performance yardstick names it. */
@@ -293,15 +293,17 @@ export function largeBook(seed = 20250618): LargeBook {
     (a, b) =>
       a.tx.date.getTime() - b.tx.date.getTime() || a.tx.createdAt!.getTime() - b.tx.createdAt!.getTime(),
   );
+  // Rows without a creation time take the bench's own "now".
+  const clock = new FixedClock(benchNow);
   const txns = drafts.map((draft, i) => {
     if (draft.pays) draft.pays.txnId = i + 1;
-    return new Tx({ ...draft.tx, id: i + 1 }).toRow();
+    return new Tx({ ...draft.tx, id: i + 1 }).toRow(clock);
   });
   const tables = {
-    parties: parties.map((p) => p.toRow()),
+    parties: parties.map((p) => p.toRow(clock)),
     categories: categories.map((c) => c.toRow()),
     txns,
-    bills: bills.map((b) => b.toRow()),
+    bills: bills.map((b) => b.toRow(clock)),
     bill_payments: periods.map(({ payment, link }) => ({ ...payment.toRow(), txn_id: link.txnId ?? null })),
   };
   const doc = {

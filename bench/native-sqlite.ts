@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createStatements, extraIndexes, schemaVersion } from '../src/data/db/schema';
-import type { Row, SqlValue } from '../src/platform/sql/driver';
+import type { Row, SqlValue } from '../src/platform/sql';
 import type { EngineSettings } from './probe/load-probe';
 import type { Call } from './probe/recorded';
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useReducer, useState, type ReactNode }
 import { DeviceContext, type DeviceServices } from './app/device-context';
 import { chooseFirstScreen, RunLock, type FirstScreen } from './app/first-screen';
 import { StatesProvider, useAppState, useStates, useTeamState, type AppStates } from './state/app-states';
-import { unawaited } from './state/unawaited';
+import { unawaited } from './util/unawaited';
 import { useThemeMode } from './theme/theme-mode';
 import { LazyCrmHomePage } from './ui/crm';
 import { LockPage, LoginPage, Shell, SplashPage } from './ui/frame';

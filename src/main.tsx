@@ -6,7 +6,7 @@ import { QuillaneApp } from './app';
 import { createPlatform } from './app/create-platform';
 import { StartMessagePage } from './app/start-message-page';
 import { startUp } from './app/start-up';
-import { errorText } from './platform/plugin-errors';
+import { errorText } from './util/error-text';
 import { bookBusyMessage } from './platform/sql/book-lock';
 import { applyThemeMode } from './theme/theme-mode';
 

@@ -1,11 +1,4 @@
-import type {
-  Row,
-  RunResult,
-  SqlDriver,
-  SqlRunner,
-  SqlStatement,
-  SqlValue,
-} from '../../src/platform/sql/driver';
+import type { Row, RunResult, SqlDriver, SqlRunner, SqlStatement, SqlValue } from '../../src/platform/sql';
 
 /**
  * One call that reached the database, as it was made: a statement, a batch (on the driver, a

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FixedClock } from '../../src/platform/clock';
+import { FixedClock } from '../../src/platform/clock/fake';
 import { startTeamServer, type TeamServer } from './server';
 import { as } from './test-helpers';
 

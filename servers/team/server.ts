@@ -1,4 +1,5 @@
-import { systemClock, type Clock } from '../../src/platform/clock';
+import { systemClock } from '../../src/platform/clock/web';
+import type { Clock } from '../../src/platform/clock';
 import { createBaseApp, listenLoopback } from '../shared/app';
 import type { FaultSwitch } from '../shared/faults';
 import { MemoryTicketBook } from '../shared/ticket-book';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FixedClock } from '../../src/platform/clock';
+import { FixedClock } from '../../src/platform/clock/fake';
 import { startTeamServer, type TeamServer } from './server';
 import { as, call, signIn } from './test-helpers';
 

@@ -1,43 +1,43 @@
 import { createAppEvents } from '../platform/app-events';
-import { systemClock } from '../platform/clock';
-import { createGoogleAuth } from '../platform/create-google-auth';
-import { createNotificationScheduler } from '../platform/create-notifications';
+import { createClock } from '../platform/clock';
 import { createDeviceAuth } from '../platform/device-auth';
 import { createFilePicker } from '../platform/file-picker';
 import { createDocumentFiles } from '../platform/files';
-import { FetchHttpClient } from '../platform/http';
-import { inAndroidApp } from '../platform/android-app';
-import { preferencesDevice, RecordsKvDevice } from '../platform/kv-store';
+import { createGoogleAuth } from '../platform/google-auth';
+import { createHttpClient } from '../platform/http';
+import { createKvDevice } from '../platform/kv-store';
+import { createLinkLauncher } from '../platform/links';
+import { createNotificationScheduler } from '../platform/notifications';
 import { createSecureStore } from '../platform/secure-store';
-import { IndexedDbRecords } from '../platform/web-secure-store';
 import { createShare } from '../platform/share';
 import { acquireBookLock } from '../platform/sql/book-lock';
-import { openWorkerDriver } from '../platform/sql/worker-driver';
+import { openWorkerDriver } from '../platform/sql/web';
 import { createStatusBarIcons } from '../platform/status-bar';
 import type { Platform } from './platform';
 
-/** The capabilities of the device the app runs on. */
+/** The OAuth client id of Google sign-in is a build setting; without it Drive backup says it is not set up. */
+const googleClientId = String(import.meta.env.VITE_GOOGLE_CLIENT_ID ?? '').trim();
+
+/** The capabilities of the device the app runs on, each chosen once for this run. */
 export function createPlatform(): Platform {
-  const http = new FetchHttpClient();
+  const clock = createClock();
+  const http = createHttpClient();
   const appEvents = createAppEvents();
   return {
     bookLock: acquireBookLock,
     openDriver: openWorkerDriver,
-    // Android keeps its Preferences; the browser keeps the settings in IndexedDB, taking over once
-    // what an older install left in the Preferences plugin's localStorage.
-    kvDevice: inAndroidApp()
-      ? preferencesDevice
-      : new RecordsKvDevice(new IndexedDbRecords('quillane-settings', 'settings'), preferencesDevice),
+    kvDevice: createKvDevice(),
     secureStore: createSecureStore(),
-    notifications: createNotificationScheduler(),
+    notifications: createNotificationScheduler(clock),
     http,
-    googleAuth: createGoogleAuth(http),
+    googleAuth: createGoogleAuth(http, clock, googleClientId),
     files: createDocumentFiles(),
     share: createShare(),
     picker: createFilePicker(),
     deviceAuth: createDeviceAuth(appEvents),
     statusBar: createStatusBarIcons(),
     appEvents,
-    clock: systemClock,
+    links: createLinkLauncher(),
+    clock,
   };
 }

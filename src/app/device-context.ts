@@ -1,6 +1,8 @@
 import { createContext, useContext } from 'react';
 import type { AppEvents } from '../platform/app-events';
+import type { Clock } from '../platform/clock';
 import type { DeviceAuth } from '../platform/device-auth';
+import type { LinkLauncher } from '../platform/links';
 import type { StatusBarIcons } from '../platform/status-bar';
 
 /** The device capabilities that screens use directly; start-up chooses them, the root provides them. */
@@ -8,6 +10,9 @@ export interface DeviceServices {
   deviceAuth: DeviceAuth;
   statusBar: StatusBarIcons;
   appEvents: AppEvents;
+  links: LinkLauncher;
+  /** "Now" for what a screen shows or offers (today's date, a greeting). */
+  clock: Clock;
 }
 
 export const DeviceContext = createContext<DeviceServices | undefined>(undefined);

@@ -32,7 +32,7 @@ export interface AppProbe {
   signOut(): Promise<void>;
 }
 
-export function installProbe({ app, team }: Started, { deviceAuth }: DeviceServices): void {
+export function installProbe({ app, team }: Started, { deviceAuth, clock }: DeviceServices): void {
   const probe: AppProbe = {
     categoryCount: () => app.expenseCategories.length + app.incomeCategories.length,
     partyNames: () => app.parties.map((party) => party.name),
@@ -46,11 +46,11 @@ export function installProbe({ app, team }: Started, { deviceAuth }: DeviceServi
         partyId =
           app.parties.find((p) => p.name === party)?.id ?? (await app.saveParty(new Party({ name: party })));
       }
-      await app.saveTx(new Tx({ kind, amount, date: D.today(), partyId, note }));
+      await app.saveTx(new Tx({ kind, amount, date: D.today(clock), partyId, note }));
     },
     saveBill: async ({ title, amount, dueInDays, direction = 'pay' }) => {
       const categories = direction === 'receive' ? app.incomeCategories : app.expenseCategories;
-      const startDate = addDays(D.today(), dueInDays);
+      const startDate = addDays(D.today(clock), dueInDays);
       await app.saveBill(
         new Bill({
           title,

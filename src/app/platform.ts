@@ -8,6 +8,7 @@ import type { FilePicker } from '../platform/file-picker';
 import type { GoogleAuth } from '../platform/google-auth';
 import type { HttpClient } from '../platform/http';
 import type { KvDevice } from '../platform/kv-store';
+import type { LinkLauncher } from '../platform/links';
 import type { NotificationScheduler } from '../platform/notifications';
 import type { SecureStore } from '../platform/secure-store';
 import type { Share } from '../platform/share';
@@ -28,5 +29,6 @@ export interface Platform {
   deviceAuth: DeviceAuth;
   statusBar: StatusBarIcons;
   appEvents: AppEvents;
+  links: LinkLauncher;
   clock: Clock;
 }

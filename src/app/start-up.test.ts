@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { AppDb } from '../data/db/app-db';
-import { FakeAppEvents } from '../platform/app-events';
-import { FixedClock } from '../platform/clock';
-import { FakeDeviceAuth } from '../platform/device-auth';
-import { FakeFilePicker } from '../platform/file-picker';
-import { FakeDocumentFiles } from '../platform/files';
-import { FakeGoogleAuth } from '../platform/google-auth-fake';
-import { FetchHttpClient } from '../platform/http';
-import { MemoryKvDevice } from '../platform/kv-store';
-import { FakeNotificationScheduler } from '../platform/notifications-fake';
-import { MemorySecureStore } from '../platform/secure-store';
-import { FakeShare } from '../platform/share';
+import { FakeAppEvents } from '../platform/app-events/fake';
+import { FixedClock } from '../platform/clock/fake';
+import { FakeDeviceAuth } from '../platform/device-auth/fake';
+import { FakeFilePicker } from '../platform/file-picker/fake';
+import { FakeDocumentFiles } from '../platform/files/fake';
+import { FakeGoogleAuth } from '../platform/google-auth/fake';
+import { FetchHttpClient } from '../platform/http/web';
+import { MemoryKvDevice } from '../platform/kv-store/fake';
+import { FakeLinkLauncher } from '../platform/links/fake';
+import { FakeNotificationScheduler } from '../platform/notifications/fake';
+import { MemorySecureStore } from '../platform/secure-store/fake';
+import { FakeShare } from '../platform/share/fake';
 import { openMemoryDriver } from '../platform/sql/memory-driver';
-import { FakeStatusBarIcons } from '../platform/status-bar';
+import { FakeStatusBarIcons } from '../platform/status-bar/fake';
 import type { Platform } from './platform';
 import { startUp, StartUpError } from './start-up';
 
@@ -49,6 +50,7 @@ function fakePlatform(settings: Record<string, string> = {}) {
     deviceAuth: new FakeDeviceAuth(),
     statusBar: new FakeStatusBarIcons(),
     appEvents: new FakeAppEvents(),
+    links: new FakeLinkLauncher(),
     clock: new FixedClock(new Date(2025, 2, 7, 9, 30)),
   };
   return { platform, log, kvDevice, notifications, googleAuth };

@@ -2,14 +2,14 @@ import { CrmState } from '../crm/crm-state';
 import { AppDb, type DriverOpener } from '../data/db/app-db';
 import { Repo } from '../data/repo/repo';
 import { loadKvStore } from '../platform/kv-store';
-import { errorText } from '../platform/plugin-errors';
+import { errorText } from '../util/error-text';
 import { BackupService } from '../services/backup-service';
 import { DriveService } from '../services/drive-service';
 import { Prefs } from '../services/prefs';
 import { Reminders } from '../services/reminders';
 import { AppState } from '../state/app-state';
 import type { AppStates } from '../state/app-states';
-import { unawaited } from '../state/unawaited';
+import { unawaited } from '../util/unawaited';
 import { TeamState } from '../team/team-state';
 import type { Platform } from './platform';
 
@@ -70,9 +70,9 @@ export async function startUp(platform: Platform, options: StartUpOptions = {}):
     clock,
   );
   const app = new AppState(repo, prefs, reminders, backup, clock);
-  const team = new TeamState(app, prefs, repo);
+  const team = new TeamState(app, prefs, repo, { http: platform.http, clock });
   team.restore();
-  const crm = new CrmState(prefs);
+  const crm = new CrmState(prefs, { client: platform.http });
   crm.restore();
   // The CRM sign-in came with the team user's; the next team user must make their own.
   team.onSessionEnd(() => crm.signOut());

@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startCrmServer } from '../../servers/crm/server';
 import { startTestCrm, TEST_PASSWORDS, type TestCrm } from '../../servers/crm/testing';
 import type { Fault } from '../../servers/shared/faults';
-import { FetchHttpClient, type HttpClient, type HttpRequest } from '../platform/http';
+import { FetchHttpClient } from '../platform/http/web';
+import type { HttpClient, HttpRequest } from '../platform/http';
 import { CRM_DEVICE, CRM_MESSAGES, CrmApi, CrmApiException, crmDueAt, type CrmPartyInput } from './crm-api';
 import { CrmBillLine, CrmPick, type CrmDashboard } from './crm-records';
 
@@ -29,6 +30,9 @@ class RecordingClient implements HttpClient {
     };
   }
 }
+
+/** For the calls whose requests no test reads. */
+const plainHttp = new FetchHttpClient();
 
 let crm: TestCrm;
 let ownerToken: string;
@@ -188,9 +192,9 @@ describe('the transport', () => {
   it('reports a CRM that is not running, and an address that cannot be parsed, as offline', async () => {
     const stopped = await startCrmServer({ port: 0, seed: { ownerPassword: 'x', counterPassword: 'y' } });
     await stopped.close();
-    const down = new CrmApi(ownerToken, { baseUrl: stopped.url });
+    const down = new CrmApi(ownerToken, { client: plainHttp, baseUrl: stopped.url });
     expect(await failure(down.dashboard())).toMatchObject({ code: 'offline', message: CRM_MESSAGES.offline });
-    const broken = new CrmApi(ownerToken, { baseUrl: 'http://bad host' });
+    const broken = new CrmApi(ownerToken, { client: plainHttp, baseUrl: 'http://bad host' });
     expect(await failure(broken.dashboard())).toMatchObject({ code: 'offline', status: undefined });
   });
 
@@ -219,9 +223,9 @@ describe('signing in and out', () => {
     });
     expect(Object.keys(wire.last.body ?? {})).toEqual(['email', 'password', 'device']);
     expect(user).toMatchObject({ name: 'Meera Nair', role: 'OWNER', canSeeMoney: true });
-    expect((await new CrmApi(token, { baseUrl: crm.url }).dashboard()).todayProfit).toEqual(
-      expect.any(Number),
-    );
+    expect(
+      (await new CrmApi(token, { client: plainHttp, baseUrl: crm.url }).dashboard()).todayProfit,
+    ).toEqual(expect.any(Number));
   });
 
   it("passes a refused login on with the CRM's message", async () => {

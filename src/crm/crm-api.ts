@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { FetchHttpClient, type HttpClient, type HttpRequest } from '../platform/http';
+import type { HttpClient, HttpRequest } from '../platform/http';
 import { jsonHeaders, sendForOk, textOr, type ReplyFailures } from '../util/json-read';
 import { CRM_BASE_URL } from './crm-config';
 import {
@@ -174,8 +174,8 @@ export interface CrmStockInput {
 }
 
 export interface CrmApiOptions {
-  /** The HTTP client this object alone uses; a new one by default. */
-  client?: HttpClient;
+  /** The run's HTTP client. */
+  client: HttpClient;
   /** The CRM's address; the build's by default. */
   baseUrl?: string;
   /** The time limit of each request; 25 seconds by default. */
@@ -206,10 +206,10 @@ export class CrmApi {
   private readonly timeoutMs: number;
 
   constructor(
-    readonly token?: string,
-    options: CrmApiOptions = {},
+    readonly token: string | undefined,
+    options: CrmApiOptions,
   ) {
-    this.client = options.client ?? new FetchHttpClient();
+    this.client = options.client;
     this.baseUrl = options.baseUrl ?? CRM_BASE_URL;
     this.timeoutMs = options.timeoutMs ?? CRM_TIMEOUT_MS;
   }

@@ -5,12 +5,14 @@ import { gate, type Fault } from '../../servers/shared/faults';
 import { MemoryTicketBook } from '../../servers/shared/ticket-book';
 import { startTeamServer, type TeamServer } from '../../servers/team/server';
 import type { SeedLogin } from '../../servers/team/seed';
-import { FetchHttpClient, type HttpClient } from '../platform/http';
-import { loadKvStore, MemoryKvDevice } from '../platform/kv-store';
-import { MemorySecureStore } from '../platform/secure-store';
+import { FetchHttpClient } from '../platform/http/web';
+import type { HttpClient } from '../platform/http';
+import { loadKvStore } from '../platform/kv-store';
+import { MemoryKvDevice } from '../platform/kv-store/fake';
+import { MemorySecureStore } from '../platform/secure-store/fake';
 import { Prefs } from '../services/prefs';
 import { TeamApi } from '../team/team-api';
-import { CRM_MESSAGES, CrmApi, CrmApiException } from './crm-api';
+import { CRM_MESSAGES, CrmApiException } from './crm-api';
 import { CRM_STATE_MESSAGES, CrmState, type TeamSession } from './crm-state';
 
 let crm: TestCrm;
@@ -56,9 +58,7 @@ async function setup({
   if (token !== undefined) secure.values.set('crm_token', token);
   const prefs = await Prefs.load(await loadKvStore(new MemoryKvDevice(stored)), secure);
   const sent: string[] = [];
-  const state = new CrmState(prefs, {
-    makeApi: (t) => new CrmApi(t, { baseUrl: crm.url, timeoutMs, client: recording(sent) }),
-  });
+  const state = new CrmState(prefs, { baseUrl: crm.url, timeoutMs, client: recording(sent) });
   let notifications = 0;
   state.subscribe(() => notifications++);
   return { state, prefs, sent, notifications: () => notifications };
@@ -74,7 +74,10 @@ async function signedInAsOwner(options: SetupOptions = {}) {
 /** A team sign-in as one of the seeded logins, whose client notes its requests in `sent`. */
 async function teamSession(key: SeedLogin['key'], sent: string[] = []): Promise<TeamSession> {
   const login = team.login(key);
-  const { token } = await new TeamApi(team.url).login(login.username, login.password);
+  const { token } = await new TeamApi(team.url, null, new FetchHttpClient()).login(
+    login.username,
+    login.password,
+  );
   return { connected: true, api: new TeamApi(team.url, token, recording(sent)) };
 }
 

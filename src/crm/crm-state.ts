@@ -1,10 +1,10 @@
 import type { Prefs } from '../services/prefs';
-import { Notifier } from '../state/notifier';
-import { unawaited } from '../state/unawaited';
+import { Notifier } from '../util/notifier';
+import { unawaited } from '../util/unawaited';
 import { TeamApiException } from '../team/team-api';
 import type { TeamState } from '../team/team-state';
 import { isJsonObject } from '../util/json-read';
-import { CrmApi, CrmApiException } from './crm-api';
+import { CrmApi, CrmApiException, type CrmApiOptions } from './crm-api';
 import { CrmUser, type CrmDashboard } from './crm-records';
 
 export const CRM_STATE_MESSAGES = {
@@ -14,11 +14,6 @@ export const CRM_STATE_MESSAGES = {
 
 /** What single sign-on needs of the team sign-in: whether it holds, and a client carrying its token. */
 export type TeamSession = Pick<TeamState, 'connected' | 'api'>;
-
-export interface CrmStateOptions {
-  /** Builds each CRM client; `new CrmApi(token)` by default. */
-  makeApi?: (token?: string) => CrmApi;
-}
 
 /** The app-wide CRM sign-in: the user, the last dashboard and the last failure, ready to show. */
 export class CrmState extends Notifier {
@@ -30,12 +25,13 @@ export class CrmState extends Notifier {
   // Moves on whenever the session changes, so a dashboard load that finishes later is dropped.
   private generation = 0;
 
+  /** `api` is how every CRM client is built: the run's HTTP client, and the CRM's address unless the build's. */
   constructor(
     readonly prefs: Prefs,
-    options: CrmStateOptions = {},
+    api: CrmApiOptions,
   ) {
     super();
-    this.makeApi = options.makeApi ?? ((token) => new CrmApi(token));
+    this.makeApi = (token) => new CrmApi(token, api);
   }
 
   /** Takes the signed-in user from the settings; an unreadable record leaves nobody signed in. */

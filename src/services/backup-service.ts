@@ -1,9 +1,9 @@
 import type { ImportCounts, Repo } from '../data/repo/repo';
-import { systemClock, type Clock } from '../platform/clock';
+import type { Clock } from '../platform/clock';
 import type { DocumentFiles, SavedFile } from '../platform/files';
 import type { FilePicker } from '../platform/file-picker';
 import { HttpNetworkError, HttpTimeoutError } from '../platform/http';
-import { errorText } from '../platform/plugin-errors';
+import { errorText } from '../util/error-text';
 import type { Share } from '../platform/share';
 import { Mutex } from '../util/mutex';
 import { isJsonObject } from '../util/json-read';
@@ -72,7 +72,7 @@ export class BackupService {
     private readonly prefs: Prefs,
     private readonly drive: DriveService,
     private readonly platform: BackupPlatform,
-    private readonly clock: Clock = systemClock,
+    private readonly clock: Clock,
   ) {}
 
   /** Writes the book to a file in the documents directory and offers it through the share sheet. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startFakeDrive, type FakeDrive } from '../../servers/drive/fake-drive-server';
-import { FakeGoogleAuth } from '../platform/google-auth-fake';
-import { FetchHttpClient } from '../platform/http';
-import { FixedClock } from '../platform/clock';
+import { FakeGoogleAuth } from '../platform/google-auth/fake';
+import { FetchHttpClient } from '../platform/http/web';
+import { FixedClock } from '../platform/clock/fake';
 import { DRIVE_FOLDER_NAME, DriveHttpError, DriveService, backupFileName } from './drive-service';
 
 const TOKEN = 'drive-token';

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { GOOGLE_API_ROOT, GOOGLE_NOT_CONNECTED, type GoogleAuth } from '../platform/google-auth';
 import { utf8Text, type HttpClient, type HttpRequest, type HttpResponse } from '../platform/http';
-import { systemClock, type Clock } from '../platform/clock';
+import type { Clock } from '../platform/clock';
 import { isJsonObject } from '../util/json-read';
 
 export const DRIVE_FOLDER_NAME = 'Quillane Backups';
@@ -76,9 +76,9 @@ export class DriveService {
   constructor(
     private readonly auth: GoogleAuth,
     private readonly http: HttpClient,
-    options: { clock?: Clock; apiRoot?: string } = {},
+    options: { clock: Clock; apiRoot?: string },
   ) {
-    this.clock = options.clock ?? systemClock;
+    this.clock = options.clock;
     this.apiRoot = options.apiRoot ?? GOOGLE_API_ROOT;
   }
 

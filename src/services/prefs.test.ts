@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadKvStore, MemoryKvDevice } from '../platform/kv-store';
-import { MemorySecureStore, type SecureStore } from '../platform/secure-store';
+import { loadKvStore } from '../platform/kv-store';
+import { MemoryKvDevice } from '../platform/kv-store/fake';
+import { MemorySecureStore } from '../platform/secure-store/fake';
+import type { SecureStore } from '../platform/secure-store';
 import { Prefs } from './prefs';
 
 async function setup<S extends SecureStore = MemorySecureStore>(

@@ -1,10 +1,10 @@
 import { scrypt } from '@noble/hashes/scrypt.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import type { KvStore } from '../platform/kv-store';
-import { errorText } from '../platform/plugin-errors';
+import { errorText } from '../util/error-text';
 import type { SecureStore } from '../platform/secure-store';
 import { Mutex } from '../util/mutex';
-import { unawaited } from '../state/unawaited';
+import { unawaited } from '../util/unawaited';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 

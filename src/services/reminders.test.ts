@@ -2,9 +2,10 @@ import { startOfMonth } from 'date-fns';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Bill, BillCycle, BillDirection, Party, Tx, TxKind } from '../data/models';
 import { openTestBook } from '../data/repo/test-book';
-import { loadKvStore, MemoryKvDevice } from '../platform/kv-store';
-import { FakeNotificationScheduler } from '../platform/notifications-fake';
-import { MemorySecureStore } from '../platform/secure-store';
+import { loadKvStore } from '../platform/kv-store';
+import { MemoryKvDevice } from '../platform/kv-store/fake';
+import { FakeNotificationScheduler } from '../platform/notifications/fake';
+import { MemorySecureStore } from '../platform/secure-store/fake';
 import { Prefs } from './prefs';
 import { Reminders, type ReminderBook, type ZoneSource } from './reminders';
 

@@ -1,10 +1,10 @@
 import { addDays, isBefore, isSameDay, startOfDay, subDays } from 'date-fns';
 import { BillDirection, type BillPayment } from '../data/models';
 import type { PartyTotals, Repo } from '../data/repo/repo';
-import { systemClock, type Clock } from '../platform/clock';
+import type { Clock } from '../platform/clock';
 import type { NotificationScheduler, PendingNotification } from '../platform/notifications';
-import { errorText } from '../platform/plugin-errors';
-import { FoldedRuns } from '../state/folded-runs';
+import { errorText } from '../util/error-text';
+import { FoldedRuns } from '../util/folded-runs';
 import { D } from '../util/dates';
 import { Money } from '../util/money';
 import { instantOf, isKnownZone, wallClockOn } from '../util/wall-clock';
@@ -107,9 +107,9 @@ export class Reminders {
     private readonly book: ReminderBook,
     private readonly prefs: Prefs,
     private readonly scheduler: NotificationScheduler,
-    options: { clock?: Clock; zones?: ZoneSource } = {},
+    options: { clock: Clock; zones?: ZoneSource },
   ) {
-    this.clock = options.clock ?? systemClock;
+    this.clock = options.clock;
     this.zones = options.zones ?? deviceZoneSource;
   }
 

@@ -6,9 +6,10 @@ import { Tx, type TxFields } from '../data/models/tx';
 import type { TxKind } from '../data/models/tx-kind';
 import { Repo, type MonthSummary } from '../data/repo/repo';
 import { day, openTestBook } from '../data/repo/test-book';
-import { FixedClock } from '../platform/clock';
-import { loadKvStore, MemoryKvDevice } from '../platform/kv-store';
-import { MemorySecureStore } from '../platform/secure-store';
+import { FixedClock } from '../platform/clock/fake';
+import { loadKvStore } from '../platform/kv-store';
+import { MemoryKvDevice } from '../platform/kv-store/fake';
+import { MemorySecureStore } from '../platform/secure-store/fake';
 import { Prefs } from '../services/prefs';
 import { AppState, BookNotReloaded, type ReminderSchedule } from './app-state';
 

@@ -6,15 +6,15 @@ import { moneyTolerance } from '../data/models/money-tolerance';
 import type { Party } from '../data/models/party';
 import type { Tx } from '../data/models/tx';
 import type { Repo } from '../data/repo/repo';
-import { systemClock, type Clock } from '../platform/clock';
-import { errorText } from '../platform/plugin-errors';
+import type { Clock } from '../platform/clock';
+import { errorText } from '../util/error-text';
 import type { BackupService } from '../services/backup-service';
 import type { Prefs } from '../services/prefs';
 import type { Reminders } from '../services/reminders';
 import { D } from '../util/dates';
-import { FoldedRuns } from './folded-runs';
-import { Notifier } from './notifier';
-import { unawaited } from './unawaited';
+import { FoldedRuns } from '../util/folded-runs';
+import { Notifier } from '../util/notifier';
+import { unawaited } from '../util/unawaited';
 
 /** What the app state itself needs of the reminder schedule. */
 export type ReminderSchedule = Pick<Reminders, 'rebuild'>;
@@ -93,7 +93,7 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
     readonly prefs: Prefs,
     readonly reminders: R,
     readonly backup: B,
-    private readonly clock: Clock = systemClock,
+    private readonly clock: Clock,
   ) {
     super();
     this.monthOnView = D.firstOfMonth(clock.now());

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { Notifier } from './notifier';
+import type { Notifier } from '../util/notifier';
 
 /** Re-renders the calling component whenever `state` notifies; answers the state itself. */
 export function useWatch<T extends Notifier>(state: T): T {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FetchHttpClient, type HttpClient, type HttpRequest, type HttpResponse } from '../platform/http';
+import { FetchHttpClient } from '../platform/http/web';
+import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
 import { startTeamServer, type TeamServer } from '../../servers/team/server';
 import { TeamApi, TeamApiException, ymd } from './team-api';
 import { TEAM_SERVER_URL } from './team-config';
@@ -17,6 +18,9 @@ class RecordingHttp implements HttpClient {
   }
 }
 
+/** For the calls whose requests no test reads. */
+const plainHttp = new FetchHttpClient();
+
 let server: TeamServer;
 let http: RecordingHttp;
 let ownerToken: string;
@@ -26,8 +30,8 @@ beforeAll(async () => {
   server = await startTeamServer({ testControls: true });
   const owner = server.login('owner');
   const selka = server.login('selka');
-  ownerToken = (await new TeamApi(server.url).login(owner.username, owner.password)).token;
-  staffToken = (await new TeamApi(server.url).login(selka.email, selka.password)).token;
+  ownerToken = (await new TeamApi(server.url, null, plainHttp).login(owner.username, owner.password)).token;
+  staffToken = (await new TeamApi(server.url, null, plainHttp).login(selka.email, selka.password)).token;
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -245,7 +249,7 @@ describe('the calls, end to end', () => {
 
   it('signs out, after which the token needs a new sign-in', async () => {
     const owner = server.login('owner');
-    const { token } = await new TeamApi(server.url).login(owner.email, owner.password);
+    const { token } = await new TeamApi(server.url, null, plainHttp).login(owner.email, owner.password);
     const api = new TeamApi(server.url, token, http);
     await api.logout();
     expect(JSON.parse(http.last.body as string)).toEqual({});
@@ -257,7 +261,7 @@ describe('the calls, end to end', () => {
 describe('failures', () => {
   it('times out when no complete reply comes within the limit', async () => {
     server.faults.arm({ kind: 'delay', ms: 1000 }, { path: 'collections/pending' });
-    const error = await failure(new TeamApi(server.url, ownerToken, undefined, 100).pending());
+    const error = await failure(new TeamApi(server.url, ownerToken, plainHttp, 100).pending());
     expect(error).toMatchObject({
       error: 'timeout',
       message: 'The server did not answer. Check the internet and try again.',
@@ -272,7 +276,7 @@ describe('failures', () => {
     ['an address that cannot be parsed', () => undefined, () => 'not an address'],
   ])('is offline after %s, with the failure as detail', async (_case, arm, base) => {
     arm();
-    const error = await failure(new TeamApi(base(), ownerToken).me());
+    const error = await failure(new TeamApi(base(), ownerToken, plainHttp).me());
     expect(error).toMatchObject({
       error: 'offline',
       message: 'Could not reach the server. Check the internet and the address.',

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
-import { FetchHttpClient, type HttpClient, type HttpRequest } from '../platform/http';
-import { errorText } from '../platform/plugin-errors';
+import type { HttpClient, HttpRequest } from '../platform/http';
+import { errorText } from '../util/error-text';
 import {
   given,
   intOr,
@@ -71,16 +71,12 @@ type Query = Record<string, string>;
 export class TeamApi {
   static readonly idFromEmail = idFromEmail;
 
-  private readonly http: HttpClient;
-
   constructor(
     readonly base: string,
-    readonly token: string | null = null,
-    http?: HttpClient,
+    readonly token: string | null,
+    private readonly http: HttpClient,
     private readonly timeoutMs: number = TEAM_TIMEOUT_MS,
-  ) {
-    this.http = http ?? new FetchHttpClient();
-  }
+  ) {}
 
   async login(id: string, password: string): Promise<{ token: string; user: TeamUser }> {
     const reply = await this.post('login', { username: id.trim(), password, device: 'Quillane app' });

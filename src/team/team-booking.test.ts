@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { failOn } from '../data/repo/test-book';
-import { FixedClock } from '../platform/clock';
-import { FakeFilePicker } from '../platform/file-picker';
-import { FakeDocumentFiles } from '../platform/files';
-import { FakeGoogleAuth } from '../platform/google-auth-fake';
-import { FetchHttpClient } from '../platform/http';
-import { FakeShare } from '../platform/share';
+import { FixedClock } from '../platform/clock/fake';
+import { FakeFilePicker } from '../platform/file-picker/fake';
+import { FakeDocumentFiles } from '../platform/files/fake';
+import { FakeGoogleAuth } from '../platform/google-auth/fake';
+import { FetchHttpClient } from '../platform/http/web';
+import { FakeShare } from '../platform/share/fake';
 import { BackupService } from '../services/backup-service';
 import { DriveService } from '../services/drive-service';
 import { as } from '../../servers/team/test-helpers';
@@ -484,7 +484,9 @@ describe('after a restore of a backup that carries the import ledger', () => {
   function fileBackups(context: TeamContext) {
     const files = new FakeDocumentFiles();
     const picker = new FakeFilePicker();
-    const drive = new DriveService(new FakeGoogleAuth(), new FetchHttpClient());
+    const drive = new DriveService(new FakeGoogleAuth(), new FetchHttpClient(), {
+      clock: context.book.clock,
+    });
     const service = new BackupService(
       context.book.repo,
       context.prefs,

@@ -1,11 +1,11 @@
 import { startOfDay } from 'date-fns';
 import { Tx } from '../data/models/tx';
 import type { Repo } from '../data/repo/repo';
-import { systemClock, type Clock } from '../platform/clock';
+import type { Clock } from '../platform/clock';
+import type { HttpClient } from '../platform/http';
 import type { Prefs } from '../services/prefs';
-import type { AppState } from '../state/app-state';
-import { Notifier } from '../state/notifier';
-import { unawaited } from '../state/unawaited';
+import { Notifier } from '../util/notifier';
+import { unawaited } from '../util/unawaited';
 import { isJsonObject } from '../util/json-read';
 import { idFromEmail } from './id-from-email';
 import { TeamApi, TeamApiException, type StaffChanges } from './team-api';
@@ -20,12 +20,17 @@ import {
 } from './team-records';
 
 /** What the team state needs of the app state: a reload of everything it shows. */
-export type BookReload = Pick<AppState, 'load'>;
+export interface BookReload {
+  load(options?: { reschedule?: boolean }): Promise<void>;
+}
 
 export interface TeamStateOptions {
-  /** Builds each client from the session token; the team server of the build by default. */
-  makeApi?: (token: string | null) => TeamApi;
-  clock?: Clock;
+  /** The run's HTTP client; every team call goes through it. */
+  http: HttpClient;
+  clock: Clock;
+  /** The team server's base address; the build's unless a test gives its own. */
+  baseUrl?: string;
+  timeoutMs?: number;
 }
 
 /** The feed goes on to a next page only after a page this full. */
@@ -63,11 +68,12 @@ export class TeamState extends Notifier {
     readonly app: BookReload,
     readonly prefs: Prefs,
     readonly repo: Repo,
-    options: TeamStateOptions = {},
+    options: TeamStateOptions,
   ) {
     super();
-    this.makeApi = options.makeApi ?? ((token) => new TeamApi(TEAM_SERVER_URL, token));
-    this.clock = options.clock ?? systemClock;
+    const { http, baseUrl = TEAM_SERVER_URL, timeoutMs } = options;
+    this.makeApi = (token) => new TeamApi(baseUrl, token, http, timeoutMs);
+    this.clock = options.clock;
   }
 
   // ---- derived

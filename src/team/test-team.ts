@@ -3,13 +3,16 @@ import type { Fault } from '../../servers/shared/faults';
 import type { SeedLogin } from '../../servers/team/seed';
 import type { TeamServer } from '../../servers/team/server';
 import { openTestBook, type TestBook } from '../data/repo/test-book';
-import { FetchHttpClient, type HttpClient } from '../platform/http';
-import { loadKvStore, MemoryKvDevice } from '../platform/kv-store';
-import { MemorySecureStore } from '../platform/secure-store';
+import { FetchHttpClient } from '../platform/http/web';
+import type { HttpClient } from '../platform/http';
+import { loadKvStore } from '../platform/kv-store';
+import { MemoryKvDevice } from '../platform/kv-store/fake';
+import { MemorySecureStore } from '../platform/secure-store/fake';
 import { Prefs } from '../services/prefs';
-import type { LoadOptions } from '../state/app-state';
 import { TeamApi } from './team-api';
-import { TeamState } from './team-state';
+import { TeamState, type BookReload } from './team-state';
+
+type LoadOptions = NonNullable<Parameters<BookReload['load']>[0]>;
 
 export interface SentRequest {
   method: string;
@@ -86,8 +89,10 @@ export async function teamSetup(server: TeamServer, options: TeamSetupOptions = 
   };
   const timeoutMs = options.timeoutMs ?? 3000;
   const state = new TeamState(app, prefs, book.repo, {
-    makeApi: (token) => new TeamApi(server.url, token, recording(sent, log), timeoutMs),
+    http: recording(sent, log),
     clock: book.clock,
+    baseUrl: server.url,
+    timeoutMs,
   });
   let notifications = 0;
   state.subscribe(() => notifications++);
@@ -112,7 +117,10 @@ export async function restoredAs(
   options: TeamSetupOptions = {},
 ): Promise<TeamContext> {
   const login = server.login(key);
-  const { token, user } = await new TeamApi(server.url).login(login.username, login.password);
+  const { token, user } = await new TeamApi(server.url, null, new FetchHttpClient()).login(
+    login.username,
+    login.password,
+  );
   const context = await teamSetup(server, {
     ...options,
     token,

@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Notifier } from '../state/notifier';
+import { Notifier } from '../util/notifier';
 import type { ThemeMode } from '../services/prefs';
 import { AppTheme, type Brightness, themeVariables } from './app-theme';
 

@@ -10,7 +10,7 @@ import {
   startOfWeek,
   startOfYear,
 } from 'date-fns';
-import { systemClock, type Clock } from '../platform/clock';
+import type { Clock } from '../platform/clock';
 
 /** Local midnight of the date's calendar day: how the book stores a date. */
 export function startOfLocalDay(date: Date): Date {
@@ -40,7 +40,7 @@ const dayShort = (date: Date): string => format(date, 'd MMM');
 
 /** Calendar dates: display forms, phrases relative to today, and period bounds. Every date answered is a local midnight. */
 export const D = {
-  today: (clock: Clock = systemClock): Date => startOfDay(clock.now()),
+  today: (clock: Clock): Date => startOfDay(clock.now()),
 
   /** The Monday of the date's week. */
   weekStart: (date: Date): Date => startOfWeek(date, { weekStartsOn: 1 }),
@@ -65,7 +65,7 @@ export const D = {
   },
 
   /** A due date in words. */
-  relative: (date: Date, clock: Clock = systemClock): string => {
+  relative: (date: Date, clock: Clock): string => {
     const n = daysFromToday(date, clock);
     if (n === 0) return 'Today';
     if (n === 1) return 'Tomorrow';
@@ -76,7 +76,7 @@ export const D = {
   },
 
   /** A past date in words, for last activity. */
-  ago: (date: Date, clock: Clock = systemClock): string => {
+  ago: (date: Date, clock: Clock): string => {
     const n = -daysFromToday(date, clock);
     if (n < 1) return 'today';
     if (n === 1) return 'yesterday';

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { WebNotifications } from '../../src/platform/notifications-web';
+import type { WebNotifications } from '../../src/platform/notifications/web';
 import { bundleProbe, openProbePage } from './probes/probe-page';
 
 let probeScript = '';

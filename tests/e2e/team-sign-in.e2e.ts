@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEFAULT_OWNER_PASSWORD, DEFAULT_STAFF_PASSWORD } from '../../servers/team/seed';
+import { FetchHttpClient } from '../../src/platform/http/web';
 import { TeamApi } from '../../src/team/team-api';
 import {
   home,
@@ -136,9 +137,10 @@ test.describe('the side menu of a signed-in owner', () => {
     await expect(shell(page)).toBeVisible();
 
     // What the server holds at this moment, as the owner sees it.
-    const api = new TeamApi(teamUrl, null);
+    const http = new FetchHttpClient();
+    const api = new TeamApi(teamUrl, null, http);
     const { token } = await api.login('owner', DEFAULT_OWNER_PASSWORD);
-    const owner = new TeamApi(teamUrl, token);
+    const owner = new TeamApi(teamUrl, token, http);
     const [staff, pending, requests] = await Promise.all([owner.staff(), owner.pending(), owner.requests()]);
     const staffIds = staff.filter((member) => !member.isOwner).length;
 

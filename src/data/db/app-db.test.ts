@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Row, SqlDriver } from '../../platform/sql/driver';
+import type { Row, SqlDriver } from '../../platform/sql';
 import { openMemoryDriver } from '../../platform/sql/memory-driver';
 import { AppDb } from './app-db';
 import { createStatements, extraIndexes } from './schema';

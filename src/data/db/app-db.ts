@@ -1,5 +1,5 @@
-import { errorText } from '../../platform/plugin-errors';
-import type { SqlDriver, SqlRunner } from '../../platform/sql/driver';
+import { errorText } from '../../util/error-text';
+import type { SqlDriver, SqlRunner } from '../../platform/sql';
 import { emptyBookStatements, extraIndexes, schemaVersion } from './schema';
 import { seedCategories } from './seed';
 import { createSchema, upgradeSchema } from './upgrades';

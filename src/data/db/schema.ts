@@ -1,4 +1,4 @@
-import type { SqlStatement } from '../../platform/sql/driver';
+import type { SqlStatement } from '../../platform/sql';
 
 /** The book's schema; SQLite keeps this number as the file's user version. */
 export const schemaVersion = 4;

@@ -1,4 +1,4 @@
-import type { SqlRunner } from '../../platform/sql/driver';
+import type { SqlRunner } from '../../platform/sql';
 
 /** The expense heads and income sources a new book starts with, in their order on screen. */
 export const defaultExpenseHeads: readonly string[] = [

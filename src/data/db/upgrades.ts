@@ -1,4 +1,4 @@
-import type { SqlRunner } from '../../platform/sql/driver';
+import type { SqlRunner } from '../../platform/sql';
 import {
   createCategories,
   createStatements,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FixedClock } from '../../platform/clock';
-import type { Row } from '../../platform/sql/driver';
+import { FixedClock } from '../../platform/clock/fake';
+import type { Row } from '../../platform/sql';
 import { Bill } from './bill';
 import { BillPayment } from './bill-payment';
 

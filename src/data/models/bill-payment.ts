@@ -1,6 +1,6 @@
 import { isBefore, startOfDay } from 'date-fns';
-import { systemClock, type Clock } from '../../platform/clock';
-import type { Row } from '../../platform/sql/driver';
+import type { Clock } from '../../platform/clock';
+import type { Row } from '../../platform/sql';
 import { Bill } from './bill';
 import { PayStatus } from './bill-enums';
 import { moneyTolerance } from './money-tolerance';
@@ -82,7 +82,7 @@ export class BillPayment {
   }
 
   /** `txn_id` is kept by the repository's own updates and not read here. */
-  static fromRow(row: Row, clock: Clock = systemClock): BillPayment {
+  static fromRow(row: Row, clock: Clock): BillPayment {
     return new BillPayment({
       id: readInt(row, 'id'),
       billId: readInt(row, 'bill_id') ?? 0,

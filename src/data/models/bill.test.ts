@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FixedClock } from '../../platform/clock';
+import { FixedClock } from '../../platform/clock/fake';
 import { Bill } from './bill';
 import { BillCycleX, BillDirectionX } from './bill-enums';
 
@@ -84,7 +84,7 @@ describe('Bill rows', () => {
     });
     expect(bill.startDate).toEqual(clock.now());
     expect(bill.endDate).toBeUndefined();
-    expect(Bill.fromRow({ active: 2, auto_pay: 1 })).toMatchObject({ active: false, autoPay: true });
+    expect(Bill.fromRow({ active: 2, auto_pay: 1 }, clock)).toMatchObject({ active: false, autoPay: true });
   });
 
   it('writes a new bill without id, with no end date and the current creation time', () => {

@@ -1,5 +1,5 @@
-import { systemClock, type Clock } from '../../platform/clock';
-import type { Row } from '../../platform/sql/driver';
+import type { Clock } from '../../platform/clock';
+import type { Row } from '../../platform/sql';
 import { BillCycleX, BillDirectionX, type BillCycle, type BillDirection } from './bill-enums';
 import {
   createdValue,
@@ -80,7 +80,7 @@ export class Bill {
     this.categoryName = fields.categoryName;
   }
 
-  static fromRow(row: Row, clock: Clock = systemClock): Bill {
+  static fromRow(row: Row, clock: Clock): Bill {
     return new Bill({
       id: readInt(row, 'id'),
       title: readText(row, 'title') ?? '',
@@ -103,7 +103,7 @@ export class Bill {
   }
 
   /** The row for an insert or an update of `bills`; the creation time is now when unset. */
-  toRow(clock: Clock = systemClock): Row {
+  toRow(clock: Clock): Row {
     return withId(this.id, {
       title: this.title,
       amount: this.amount,

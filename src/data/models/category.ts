@@ -1,4 +1,4 @@
-import type { Row } from '../../platform/sql/driver';
+import type { Row } from '../../platform/sql';
 import { flagValue, readFlag, readInt, readText, withId } from './row-values';
 
 export interface CategoryFields {

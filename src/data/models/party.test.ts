@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FixedClock } from '../../platform/clock';
+import { FixedClock } from '../../platform/clock/fake';
 import { Category } from './category';
 import { Party } from './party';
 
@@ -38,7 +38,7 @@ describe('Party', () => {
       gotFromThem: 420.5,
     });
     expect(party.lastTxAt).toEqual(new Date(2000));
-    expect(party.toRow()).toEqual({
+    expect(party.toRow(new FixedClock(new Date(2025, 1, 1)))).toEqual({
       id: 2,
       name: 'Ravi',
       phone: null,

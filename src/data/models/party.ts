@@ -1,5 +1,5 @@
-import { systemClock, type Clock } from '../../platform/clock';
-import type { Row } from '../../platform/sql/driver';
+import type { Clock } from '../../platform/clock';
+import type { Row } from '../../platform/sql';
 import { moneyTolerance } from './money-tolerance';
 import {
   createdValue,
@@ -78,7 +78,7 @@ export class Party {
   }
 
   /** The row for an insert or an update of `parties`; the creation time is now when unset. */
-  toRow(clock: Clock = systemClock): Row {
+  toRow(clock: Clock): Row {
     return withId(this.id, {
       name: this.name,
       phone: this.phone ?? null,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Row } from '../../platform/sql/driver';
+import type { Row } from '../../platform/sql';
 import { dayValue, readAmount, readDate, readFlag, readInt, readText } from './row-values';
 
 describe('reading column values', () => {

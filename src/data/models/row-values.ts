@@ -1,6 +1,6 @@
 import { isValid, parseISO, startOfDay } from 'date-fns';
 import type { Clock } from '../../platform/clock';
-import type { Row, SqlValue } from '../../platform/sql/driver';
+import type { Row, SqlValue } from '../../platform/sql';
 
 // How the records read and write column values. A missing value is an absent key or NULL.
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FixedClock } from '../../platform/clock';
+import { FixedClock } from '../../platform/clock/fake';
 import { Tx } from './tx';
 import { TxKind, TxKindX } from './tx-kind';
 
@@ -78,7 +78,10 @@ describe('Tx rows', () => {
   });
 
   it('takes the direction from the kind, never from the stored column', () => {
-    const tx = Tx.fromRow({ id: 1, kind: 'expense', direction: 'in', amount: 5, date: 0, created_at: 0 });
+    const tx = Tx.fromRow(
+      { id: 1, kind: 'expense', direction: 'in', amount: 5, date: 0, created_at: 0 },
+      clock,
+    );
     expect(tx.direction).toBe('out');
     expect(tx.isOut).toBe(true);
   });
@@ -97,7 +100,7 @@ describe('Tx rows', () => {
   });
 
   it('rejects a column holding a value of the wrong type', () => {
-    expect(() => Tx.fromRow({ kind: 'income', party_id: 'Ravi' })).toThrow(/party_id/);
-    expect(() => Tx.fromRow({ kind: 3 })).toThrow(/kind/);
+    expect(() => Tx.fromRow({ kind: 'income', party_id: 'Ravi' }, clock)).toThrow(/party_id/);
+    expect(() => Tx.fromRow({ kind: 3 }, clock)).toThrow(/kind/);
   });
 });

@@ -1,5 +1,5 @@
-import { systemClock, type Clock } from '../../platform/clock';
-import type { Row } from '../../platform/sql/driver';
+import type { Clock } from '../../platform/clock';
+import type { Row } from '../../platform/sql';
 import {
   createdValue,
   dayValue,
@@ -65,7 +65,7 @@ export class Tx {
   }
 
   /** The stored direction is not read: it always follows from the kind. */
-  static fromRow(row: Row, clock: Clock = systemClock): Tx {
+  static fromRow(row: Row, clock: Clock): Tx {
     return new Tx({
       id: readInt(row, 'id'),
       kind: TxKindX.fromCode(readText(row, 'kind')),
@@ -84,7 +84,7 @@ export class Tx {
   }
 
   /** The row for an insert or an update of `txns`; the creation time is now when unset. */
-  toRow(clock: Clock = systemClock): Row {
+  toRow(clock: Clock): Row {
     return withId(this.id, {
       kind: this.kind,
       direction: this.direction,

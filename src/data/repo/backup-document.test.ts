@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Bill } from '../models/bill';
 import { Party } from '../models/party';
 import { Tx } from '../models/tx';
-import type { Row } from '../../platform/sql/driver';
+import type { Row } from '../../platform/sql';
 import { bookRows, day, one, openTestBook, type TestBook } from './test-book';
 
 const created = new Date(2025, 0, 2, 9).getTime();

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import type { Row, SqlRunner, SqlStatement, SqlValue } from '../../platform/sql/driver';
+import type { Row, SqlRunner, SqlStatement, SqlValue } from '../../platform/sql';
 import { isJsonObject } from '../../util/json-read';
 import { emptyBookStatements } from '../db/schema';
 import { Reports } from './reports';

@@ -10,7 +10,7 @@ import {
   subDays,
 } from 'date-fns';
 import type { Clock } from '../../platform/clock';
-import type { SqlRunner, SqlStatement, SqlValue } from '../../platform/sql/driver';
+import type { SqlRunner, SqlStatement, SqlValue } from '../../platform/sql';
 import { D, dayKey, monthKey } from '../../util/dates';
 import { Bill } from '../models/bill';
 import { BillCycle, BillDirection } from '../models/bill-enums';

@@ -1,4 +1,4 @@
-import type { SqlRunner, SqlStatement, SqlValue } from '../../platform/sql/driver';
+import type { SqlRunner, SqlStatement, SqlValue } from '../../platform/sql';
 import { Category } from '../models/category';
 import { moneyTolerance } from '../models/money-tolerance';
 import { Party } from '../models/party';

@@ -1,5 +1,5 @@
 import type { Clock } from '../../platform/clock';
-import type { Row, RunResult, SqlDriver, SqlRunner, SqlStatement, SqlValue } from '../../platform/sql/driver';
+import type { Row, RunResult, SqlDriver, SqlRunner, SqlStatement, SqlValue } from '../../platform/sql';
 import type { AppDb } from '../db/app-db';
 import { dayValue } from '../models/row-values';
 

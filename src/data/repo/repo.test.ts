@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FixedClock } from '../../platform/clock';
-import type { SqlDriver, SqlRunner, SqlValue } from '../../platform/sql/driver';
+import { FixedClock } from '../../platform/clock/fake';
+import type { SqlDriver, SqlRunner, SqlValue } from '../../platform/sql';
 import { openMemoryDriver } from '../../platform/sql/memory-driver';
 import { AppDb } from '../db/app-db';
 import { Repo } from './repo';
@@ -72,7 +72,7 @@ describe('the queries of a reload', () => {
     const seen: { sql: string; params: readonly SqlValue[] }[] = [];
     const inner = await openMemoryDriver();
     const appDb = new AppDb(async () => recording(inner, seen));
-    const repo = new Repo(appDb);
+    const repo = new Repo(appDb, new FixedClock(new Date(2025, 5, 15, 9)));
     await appDb.database();
     seen.length = 0;
     await repo.partyTotals();

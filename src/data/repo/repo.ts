@@ -1,4 +1,4 @@
-import { systemClock, type Clock } from '../../platform/clock';
+import type { Clock } from '../../platform/clock';
 import type { AppDb } from '../db/app-db';
 import { TeamImports } from './team-imports';
 
@@ -20,7 +20,7 @@ export type {
  * the import ledger of team collections.
  */
 export class Repo extends TeamImports {
-  constructor(db: AppDb, clock: Clock = systemClock) {
+  constructor(db: AppDb, clock: Clock) {
     super(db, clock);
   }
 }

@@ -1,4 +1,4 @@
-import type { SqlStatement } from '../../platform/sql/driver';
+import type { SqlStatement } from '../../platform/sql';
 import type { Tx } from '../models/tx';
 import { BackupDocument } from './backup-document';
 import { deleteEntryStatements } from './entries-parties-categories';

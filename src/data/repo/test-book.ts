@@ -1,5 +1,5 @@
-import { FixedClock } from '../../platform/clock';
-import type { Row, SqlDriver } from '../../platform/sql/driver';
+import { FixedClock } from '../../platform/clock/fake';
+import type { Row, SqlDriver } from '../../platform/sql';
 import { openMemoryDriver } from '../../platform/sql/memory-driver';
 import { AppDb } from '../db/app-db';
 import { bookTables } from '../db/schema';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SqlError, type SqlDriver } from './driver';
+import { SqlError, type SqlDriver } from '.';
 import { openMemoryDriver } from './memory-driver';
 
 async function withTable(): Promise<SqlDriver> {

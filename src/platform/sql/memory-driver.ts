@@ -1,4 +1,4 @@
-import type { SqlDriver } from './driver';
+import type { SqlDriver } from '.';
 import { loadSqlite } from './load-sqlite';
 import { SerialDriver } from './serial-driver';
 import { SqliteEngine } from './sqlite-engine';

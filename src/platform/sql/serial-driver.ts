@@ -1,4 +1,4 @@
-import type { Row, RunResult, SqlDriver, SqlRunner, SqlStatement, SqlValue } from './driver';
+import type { Row, RunResult, SqlDriver, SqlRunner, SqlStatement, SqlValue } from '.';
 import { Mutex } from '../../util/mutex';
 
 /** The raw statement runner a driver sits on: an in-process engine or a worker. */

@@ -1,5 +1,5 @@
-import { SqlError, type SqlStatement, type SqlValue } from './driver';
-import { errorText } from '../plugin-errors';
+import { SqlError, type SqlStatement, type SqlValue } from '.';
+import { errorText } from '../../util/error-text';
 import type { SqlEngine } from './serial-driver';
 
 /** What the page asks of the database worker; every request carries an id that its reply repeats. */

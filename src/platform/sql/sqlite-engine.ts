@@ -1,5 +1,5 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqlError, type Row, type RunResult, type SqlStatement, type SqlValue } from './driver';
+import { SqlError, type Row, type RunResult, type SqlStatement, type SqlValue } from '.';
 import type { SqlEngine } from './serial-driver';
 
 const textDecoder = new TextDecoder();

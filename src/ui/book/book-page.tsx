@@ -3,7 +3,7 @@ import { addCircleOutline, bookOutline, walletOutline } from 'ionicons/icons';
 import { Fragment, useReducer } from 'react';
 import type { BookFilter } from '../../state/app-state';
 import { useAppState } from '../../state/app-states';
-import { unawaited } from '../../state/unawaited';
+import { unawaited } from '../../util/unawaited';
 import { useMoneyColors } from '../../theme/money-colors';
 import { D } from '../../util/dates';
 import { Money } from '../../util/money';

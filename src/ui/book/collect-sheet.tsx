@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
 import { checkmark, pricetagOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { useDevice } from '../../app/device-context';
 import { useAppState } from '../../state/app-states';
 import { useMoneyColors } from '../../theme/money-colors';
 import { D } from '../../util/dates';
@@ -30,6 +31,7 @@ const NO_SOURCE = 'none';
 
 function CollectSheet() {
   const app = useAppState();
+  const { clock } = useDevice();
   const close = useClose<true>();
   const isShown = useIsShown();
   // Saving has its own flag: the button reads "Saving…" only then, not while a dialog is open.
@@ -40,7 +42,7 @@ function CollectSheet() {
   const [form, setForm] = useState<CollectForm>(() => ({
     amountText: '',
     note: '',
-    date: D.today(),
+    date: D.today(clock),
     method: defaultPaymentMethod,
   }));
   const [error, setError] = useState<string>();
@@ -136,7 +138,7 @@ function CollectSheet() {
 
       <DateButton
         date={form.date}
-        text={collectDateLabel(form.date, D.today())}
+        text={collectDateLabel(form.date, D.today(clock))}
         disabled={busy}
         run={asking.run}
         onChange={(date) => change({ date })}

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import type { Party } from '../../data/models/party';
 import type { Tx } from '../../data/models/tx';
 import { TxKindX, type TxDirection, type TxKind } from '../../data/models/tx-kind';
+import { useDevice } from '../../app/device-context';
 import { useAppState } from '../../state/app-states';
 import { useMoneyColors } from '../../theme/money-colors';
 import { D } from '../../util/dates';
@@ -51,11 +52,12 @@ export function showTxSheet(options: TxSheetOptions = {}): Promise<true | undefi
 
 function TxSheet({ existing, kind, partyId }: TxSheetOptions) {
   const app = useAppState();
+  const { clock } = useDevice();
   const close = useClose<true>();
   const isShown = useIsShown();
   const { busy, run } = useBusy();
   const { inColor, outColor } = useMoneyColors();
-  const [form, setForm] = useState<TxForm>(() => initialTxForm(existing, { kind, partyId }, D.today()));
+  const [form, setForm] = useState<TxForm>(() => initialTxForm(existing, { kind, partyId }, D.today(clock)));
   const [error, setError] = useState<string>();
 
   const side: TxDirection = TxKindX.direction(form.kind);

@@ -16,7 +16,7 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import type { CrmDashboard, CrmOrder, CrmPayment, CrmProduct, CrmUser } from '../../crm/crm-records';
-import { unawaited } from '../../state/unawaited';
+import { unawaited } from '../../util/unawaited';
 import { ACCENT_BLUE_CSS } from '../../theme/app-theme';
 import { useMoneyColors } from '../../theme/money-colors';
 import { Money } from '../../util/money';

@@ -15,7 +15,7 @@ import {
 import { Fragment, useRef } from 'react';
 import { BRAND_MARK_SRC } from '../../brand/brand-logo';
 import { useCrmState } from '../../state/app-states';
-import { unawaited } from '../../state/unawaited';
+import { unawaited } from '../../util/unawaited';
 import { useMoneyColors } from '../../theme/money-colors';
 import { openPage } from '../nav';
 import {

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { BRAND_LOGO_SRC } from '../../brand/brand-logo';
 import { CrmApiException } from '../../crm/crm-api';
-import { errorText } from '../../platform/plugin-errors';
+import { errorText } from '../../util/error-text';
 import { useStates } from '../../state/app-states';
 import { ACCENT_BLUE_CSS } from '../../theme/app-theme';
 import { StackPage, useClose, useIsShown } from '../nav';

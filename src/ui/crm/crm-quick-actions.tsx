@@ -17,7 +17,7 @@ import {
 } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import type { CrmDashboard } from '../../crm/crm-records';
-import { unawaited } from '../../state/unawaited';
+import { unawaited } from '../../util/unawaited';
 import { cssColor, scaleLightness, type Argb } from '../../theme/color';
 import { openPage } from '../nav';
 import { SectionHeader } from '../widgets/common';

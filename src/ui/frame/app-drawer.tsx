@@ -16,7 +16,7 @@ import {
 } from 'ionicons/icons';
 import { createContext, type ReactElement, type ReactNode, useContext, useMemo, useRef } from 'react';
 import { BRAND_MARK_SRC } from '../../brand/brand-logo';
-import { unawaited } from '../../state/unawaited';
+import { unawaited } from '../../util/unawaited';
 import { ACCENT_BLUE_CSS } from '../../theme/app-theme';
 import { useMoneyColors } from '../../theme/money-colors';
 import { Money } from '../../util/money';

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { phonePortraitOutline } from 'ionicons/icons';
 import { BRAND_LOGO_SRC } from '../../brand/brand-logo';
-import { errorText } from '../../platform/plugin-errors';
+import { errorText } from '../../util/error-text';
 import { useStates } from '../../state/app-states';
 import { closeAllAbove, useIsShown, useNavKind } from '../nav';
 import { toast } from '../widgets/common';

@@ -3,19 +3,20 @@ import { Party } from '../../data/models/party';
 import { Tx } from '../../data/models/tx';
 import { TxKind } from '../../data/models/tx-kind';
 import { day, openTestBook } from '../../data/repo/test-book';
-import { loadKvStore, MemoryKvDevice } from '../../platform/kv-store';
-import { FakeNotificationScheduler } from '../../platform/notifications-fake';
-import { MemorySecureStore } from '../../platform/secure-store';
+import { loadKvStore } from '../../platform/kv-store';
+import { MemoryKvDevice } from '../../platform/kv-store/fake';
+import { FakeNotificationScheduler } from '../../platform/notifications/fake';
+import { MemorySecureStore } from '../../platform/secure-store/fake';
 import { BackupService } from '../../services/backup-service';
 import { DriveService } from '../../services/drive-service';
 import { Prefs } from '../../services/prefs';
 import { Reminders } from '../../services/reminders';
 import { AppState } from '../../state/app-state';
-import { FakeGoogleAuth } from '../../platform/google-auth-fake';
-import { FetchHttpClient } from '../../platform/http';
-import { FakeDocumentFiles } from '../../platform/files';
-import { FakeShare } from '../../platform/share';
-import { FakeFilePicker } from '../../platform/file-picker';
+import { FakeGoogleAuth } from '../../platform/google-auth/fake';
+import { FetchHttpClient } from '../../platform/http/web';
+import { FakeDocumentFiles } from '../../platform/files/fake';
+import { FakeShare } from '../../platform/share/fake';
+import { FakeFilePicker } from '../../platform/file-picker/fake';
 import { returnToForeground, runStartTasks, type ShellTaskContext, type ShellTeam } from './shell-tasks';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
@@ -27,7 +28,7 @@ async function shellApp(settings: Record<string, string> = {}) {
   const prefs = await Prefs.load(await loadKvStore(device), new MemorySecureStore());
   const scheduler = new FakeNotificationScheduler();
   const reminders = new Reminders(repo, prefs, scheduler, { clock });
-  const drive = new DriveService(new FakeGoogleAuth(), new FetchHttpClient());
+  const drive = new DriveService(new FakeGoogleAuth(), new FetchHttpClient(), { clock });
   const backup = new BackupService(
     repo,
     prefs,

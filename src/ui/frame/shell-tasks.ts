@@ -1,8 +1,8 @@
 // What the owner's shell does besides drawing: its start tasks after the first frame, and its
 // catch-up on return to the foreground.
-import { errorText } from '../../platform/plugin-errors';
+import { errorText } from '../../util/error-text';
 import type { AppState } from '../../state/app-state';
-import { unawaited } from '../../state/unawaited';
+import { unawaited } from '../../util/unawaited';
 import type { TeamState } from '../../team/team-state';
 
 export type ShellApp = Pick<AppState, 'prefs' | 'reminders' | 'pendingReviewCount' | 'reviewAsked' | 'load'>;

@@ -13,7 +13,7 @@ import {
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { useDevice } from '../../app/device-context';
 import { useStates } from '../../state/app-states';
-import { unawaited } from '../../state/unawaited';
+import { unawaited } from '../../util/unawaited';
 import { BillsPage, showBillSheet } from '../bills';
 import { BookPage, showTxSheet } from '../book';
 import { DashboardPage } from '../home';

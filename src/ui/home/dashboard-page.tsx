@@ -1,8 +1,9 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { walletOutline } from 'ionicons/icons';
 import { Fragment } from 'react';
+import { useDevice } from '../../app/device-context';
 import type { BillPayment } from '../../data/models/bill-payment';
-import { unawaited } from '../../state/unawaited';
+import { unawaited } from '../../util/unawaited';
 import { openPage, ShellPage, useTabSwitcher } from '../nav';
 import { BalanceCard, InOutRow, LoanRow, QuietCard } from './balance-cards';
 import { comingUpSubtitle, overdueSubtitle } from './dashboard-logic';
@@ -25,6 +26,7 @@ const RECENT_ROWS = 6;
 /** The owner's Home: the book at a glance, with a way from almost every figure to the page behind it. */
 export function DashboardPage({ onSignIn }: { onSignIn: () => void }) {
   const app = useAppState();
+  const { clock } = useDevice();
   const tabs = useTabSwitcher();
   // One marking per period at a time; the other ticks stay free.
   const marking = useBusyKeys<number>();
@@ -41,7 +43,7 @@ export function DashboardPage({ onSignIn }: { onSignIn: () => void }) {
 
   // Read at every build: the eye's write is seen at once, before it reaches the device.
   const hidden = app.prefs.hideAmounts;
-  const now = new Date();
+  const now = clock.now();
   const toggleHidden = () => {
     unawaited(app.prefs.setHideAmounts(!hidden));
     // The filter stays; setting it again only makes every watcher redraw with the new setting.

@@ -1,7 +1,8 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, receiptOutline } from 'ionicons/icons';
+import { useDevice } from '../../app/device-context';
 import type { BillPayment } from '../../data/models/bill-payment';
-import { unawaited } from '../../state/unawaited';
+import { unawaited } from '../../util/unawaited';
 import { useMoneyColors } from '../../theme/money-colors';
 import { D } from '../../util/dates';
 import { Money } from '../../util/money';
@@ -22,6 +23,7 @@ interface DueTileProps {
 /** One open period: what and when, what is left to pay, and a tick that pays it in full today. */
 export function DueTile({ payment, overdue, marking, onMarkPaid }: DueTileProps) {
   const colors = useMoneyColors();
+  const { clock } = useDevice();
   const look = dueTileLook(payment, overdue);
   const color = colors[look.color];
   return (
@@ -40,7 +42,7 @@ export function DueTile({ payment, overdue, marking, onMarkPaid }: DueTileProps)
               className={overdue ? 'dash-due-late' : 'dash-muted'}
               style={overdue ? { color: colors.outColor } : undefined}
             >
-              {D.relative(payment.dueDate)}
+              {D.relative(payment.dueDate, clock)}
             </span>
             {look.categoryName !== undefined && (
               <span className="dash-muted">{`  ·  ${look.categoryName}`}</span>

@@ -10,7 +10,7 @@ import {
   trendingUpOutline,
 } from 'ionicons/icons';
 import type { AppState } from '../../state/app-state';
-import { unawaited } from '../../state/unawaited';
+import { unawaited } from '../../util/unawaited';
 import { useMoneyColors } from '../../theme/money-colors';
 import { openPage, useTabSwitcher } from '../nav';
 import { type QuickTile, quickTiles, type TileIcon } from './dashboard-logic';

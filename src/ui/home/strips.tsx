@@ -1,6 +1,6 @@
 import { IonButton, IonCard } from '@ionic/react';
 import type { AppState } from '../../state/app-state';
-import { unawaited } from '../../state/unawaited';
+import { unawaited } from '../../util/unawaited';
 import { useMoneyColors } from '../../theme/money-colors';
 import { Money } from '../../util/money';
 import { openPage } from '../nav';

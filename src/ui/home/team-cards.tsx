@@ -1,6 +1,6 @@
 import { IonCard, IonIcon } from '@ionic/react';
 import { cardOutline, chevronForward, fileTrayFullOutline, swapHorizontal } from 'ionicons/icons';
-import { unawaited } from '../../state/unawaited';
+import { unawaited } from '../../util/unawaited';
 import { useMoneyColors } from '../../theme/money-colors';
 import { openPage } from '../nav';
 import { withVars } from '../widgets/common';

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { calendarOutline, menu, notificationsOutline, person, personOutline } from 'ionicons/icons';
 import { BrandLogo } from '../../brand/brand-logo';
-import { unawaited } from '../../state/unawaited';
+import { unawaited } from '../../util/unawaited';
 import { D } from '../../util/dates';
 import { openPage, ShellPage, useTabSwitcher } from '../nav';
 import { greetingName, salutation } from './dashboard-logic';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Notifier } from '../../state/notifier';
+import { Notifier } from '../../util/notifier';
 
 export type EntryKind = 'page' | 'sheet' | 'dialog';
 

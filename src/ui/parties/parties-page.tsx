@@ -18,9 +18,10 @@ import {
   searchOutline,
 } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { useDevice } from '../../app/device-context';
 import type { Party } from '../../data/models/party';
 import { useAppState } from '../../state/app-states';
-import { unawaited } from '../../state/unawaited';
+import { unawaited } from '../../util/unawaited';
 import { useMoneyColors } from '../../theme/money-colors';
 import { Money } from '../../util/money';
 import { openPage } from '../nav';
@@ -172,6 +173,7 @@ export function PartiesPage() {
 /** One party: initials, name and tag, its entries, and what is owed which way. */
 function PartyTile({ party, onOpen }: { party: Party; onOpen: () => void }) {
   const colors = useMoneyColors();
+  const { clock } = useDevice();
   const color = balanceColor(party.balance, colors);
   return (
     <IonCard button className="party-tile" data-testid="party-tile" onClick={onOpen}>
@@ -181,7 +183,7 @@ function PartyTile({ party, onOpen }: { party: Party; onOpen: () => void }) {
           <span className="party-tile-name">{party.name}</span>
           <Pill text={party.tag} color="var(--app-primary)" />
         </span>
-        <span className="party-tile-activity">{partyActivity(party)}</span>
+        <span className="party-tile-activity">{partyActivity(party, clock)}</span>
       </span>
       <span className="party-tile-balance">
         <span className="party-tile-amount" style={{ color }}>

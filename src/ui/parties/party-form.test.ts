@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Party } from '../../data/models';
 import { failOn, one, openTestBook } from '../../data/repo/test-book';
-import { loadKvStore, MemoryKvDevice } from '../../platform/kv-store';
-import { MemorySecureStore } from '../../platform/secure-store';
+import { loadKvStore } from '../../platform/kv-store';
+import { MemoryKvDevice } from '../../platform/kv-store/fake';
+import { MemorySecureStore } from '../../platform/secure-store/fake';
 import { Prefs } from '../../services/prefs';
 import { AppState } from '../../state/app-state';
 import { phoneChars, startForm, submitParty, type PartyForm } from './party-form';

@@ -1,7 +1,7 @@
 // The party sheet's form: its fields, the checks on save and the party it saves.
 import { Party } from '../../data/models';
 import type { Repo } from '../../data/repo/repo';
-import { errorText } from '../../platform/plugin-errors';
+import { errorText } from '../../util/error-text';
 import { BookNotReloaded } from '../../state/app-state';
 
 /** The type tags offered, in the order of their chips. */

@@ -12,10 +12,10 @@ import type { Party } from '../../data/models/party';
 import { ActionMenu, type MenuChoice } from '../widgets/common';
 import type { Tx } from '../../data/models/tx';
 import { TxKind } from '../../data/models/tx-kind';
-import { createLinkLauncher, type LinkLauncher } from '../../platform/links';
-import { errorText } from '../../platform/plugin-errors';
+import { errorText } from '../../util/error-text';
+import { useDevice } from '../../app/device-context';
 import { useStates } from '../../state/app-states';
-import { unawaited } from '../../state/unawaited';
+import { unawaited } from '../../util/unawaited';
 import { useMoneyColors } from '../../theme/money-colors';
 import { Money } from '../../util/money';
 import { openPage, StackPage, useClose, useIsShown } from '../nav';
@@ -46,8 +46,6 @@ import {
 import { useBusy } from '../widgets/use-busy';
 import './party-page.css';
 
-let links: LinkLauncher | undefined;
-
 /**
  * What the page shows: the first read under way, why it failed (the page then offers to try again),
  * or the party as last read (none once it is gone) with its entries, newest first.
@@ -66,6 +64,7 @@ const bodyPadding = {
 /** One party's ledger: its balance and totals, every entry with it, reminders and the party's menu. */
 export function PartyPage({ partyId }: { partyId: number }) {
   const { app } = useStates();
+  const { links } = useDevice();
   const isShown = useIsShown();
   const close = useClose();
   const { run } = useBusy();
@@ -96,7 +95,6 @@ export function PartyPage({ partyId }: { partyId: number }) {
   }, [reload]);
 
   const launch = async (link: string) => {
-    links ??= createLinkLauncher();
     const opened = await links.open(link);
     if (!opened && isShown()) toast(`Could not open ${link}`, { error: true });
   };

@@ -3,7 +3,7 @@ import { documentTextOutline, personOutline, callOutline } from 'ionicons/icons'
 import { useRef, useState } from 'react';
 import type { Party } from '../../data/models/party';
 import { useStates } from '../../state/app-states';
-import { unawaited } from '../../state/unawaited';
+import { unawaited } from '../../util/unawaited';
 import { openSheet, useClose, useIsShown } from '../nav';
 import { ChoiceChip } from '../widgets/common';
 import { useBusy } from '../widgets/use-busy';

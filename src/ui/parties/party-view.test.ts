@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Party, type PartyFields } from '../../data/models';
-import { FixedClock } from '../../platform/clock';
+import { FixedClock } from '../../platform/clock/fake';
 import {
   balanceWord,
   chatDigits,

@@ -1,7 +1,7 @@
 // What the parties list and a party's ledger show of a party: its side of the balance, the list's
 // filters and order, the words under each figure, and the reminder links.
 import { moneyTolerance, type Party } from '../../data/models';
-import { systemClock, type Clock } from '../../platform/clock';
+import type { Clock } from '../../platform/clock';
 import type { MoneyColors } from '../../theme/money-colors';
 import { D } from '../../util/dates';
 import { Money } from '../../util/money';
@@ -94,7 +94,7 @@ export function emptyPartiesTexts(query: string): EmptyTexts {
 }
 
 /** A row's second line: how many entries and how long since the last. */
-export function partyActivity(party: Party, clock: Clock = systemClock): string {
+export function partyActivity(party: Party, clock: Clock): string {
   if (party.lastTxAt === undefined) return 'No entries yet';
   const count = party.txCount;
   return `${count} ${count === 1 ? 'entry' : 'entries'} · last ${D.ago(party.lastTxAt, clock)}`;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useStates } from '../../state/app-states';
-import { unawaited } from '../../state/unawaited';
+import { unawaited } from '../../util/unawaited';
 import { StackPage, useClose, useIsShown } from '../nav';
 
 interface ReviewLoansPageProps {

@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useStates } from '../../state/app-states';
-import { unawaited } from '../../state/unawaited';
+import { unawaited } from '../../util/unawaited';
 import { PlaceholderPage } from '../widgets/placeholder-page';
 
 /** The staff member's home: the first screen of a phone signed in as staff. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FixedClock } from '../../platform/clock';
+import { FixedClock } from '../../platform/clock/fake';
 import { clampDay, entryDateRange, monthPickerRange } from './date-range';
 
 describe('date picker ranges', () => {

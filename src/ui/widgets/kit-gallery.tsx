@@ -6,7 +6,7 @@ import { cashOutline, peopleOutline, trendingUpOutline, walletOutline } from 'io
 import { StrictMode, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrandLogo } from '../../brand/brand-logo';
-import { Notifier } from '../../state/notifier';
+import { Notifier } from '../../util/notifier';
 import { ACCENT_BLUE_CSS } from '../../theme/app-theme';
 import { useMoneyColors } from '../../theme/money-colors';
 import { applyThemeMode } from '../../theme/theme-mode';

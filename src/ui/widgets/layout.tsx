@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
-import { unawaited } from '../../state/unawaited';
+import { unawaited } from '../../util/unawaited';
 import { pagePadding } from './insets';
 import './widgets.css';
 

@@ -1,4 +1,4 @@
-import { errorText } from '../../platform/plugin-errors';
+import { errorText } from '../../util/error-text';
 import type { AppState } from '../../state/app-state';
 import { toast } from './toast';
 

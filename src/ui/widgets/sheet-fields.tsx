@@ -2,10 +2,10 @@
 import { IonButton, IonIcon, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
 import { add, calendarOutline, documentTextOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useDevice } from '../../app/device-context';
 import type { Category } from '../../data/models/category';
-import { systemClock } from '../../platform/clock';
 import type { AppState } from '../../state/app-state';
-import { unawaited } from '../../state/unawaited';
+import { unawaited } from '../../util/unawaited';
 import { useIsShown } from '../nav';
 import { ChoiceChip } from './choice-chip';
 import { pickDate } from './date-picker';
@@ -72,10 +72,11 @@ interface DateButtonProps {
 
 /** The date button; it shows `text` and picks the entry's date in the range entries may have. */
 export function DateButton({ date, text, disabled, run, onChange }: DateButtonProps) {
+  const { clock } = useDevice();
   const isShown = useIsShown();
   const choose = () =>
     run(async () => {
-      const picked = await pickDate({ initial: date, ...entryDateRange(systemClock) });
+      const picked = await pickDate({ initial: date, ...entryDateRange(clock) });
       if (picked && isShown()) onChange(picked);
     }, 'Could not open the calendar');
   return (

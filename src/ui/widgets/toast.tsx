@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Notifier } from '../../state/notifier';
+import { Notifier } from '../../util/notifier';
 
 export const STRIP_MS = 3000;
 

@@ -1,5 +1,5 @@
 import { useCallback, useReducer, useState } from 'react';
-import { errorText } from '../../platform/plugin-errors';
+import { errorText } from '../../util/error-text';
 import { BookNotReloaded } from '../../state/app-state';
 import { useIsShown } from '../nav/nav-context';
 import { toastOn, useToastHost } from './toast';
