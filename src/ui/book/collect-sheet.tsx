@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { checkmark, pricetagOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useDevice } from '../../app/device-context';
@@ -19,6 +19,7 @@ import {
   MethodChips,
   NoteField,
   PartyChoice,
+  SelectField,
 } from '../widgets/sheet-fields';
 import './sheets.css';
 
@@ -91,7 +92,8 @@ function CollectSheet() {
 
       <AmountField
         label="Amount received"
-        className="collect-amount"
+        color={inColor}
+        size="larger"
         value={form.amountText}
         error={error}
         focus
@@ -108,26 +110,16 @@ function CollectSheet() {
         onNew={() => void addSource()}
         onSelect={chooseSource}
       />
-      <IonSelect
-        className="sheet-select"
-        fill="solid"
+      <SelectField
         label="All sources"
-        labelPlacement="floating"
-        interface="popover"
+        icon={pricetagOutline}
         value={form.sourceId === undefined ? NO_SOURCE : String(form.sourceId)}
-        onIonChange={(event) => {
-          const value = String(event.detail.value);
-          chooseSource(value === NO_SOURCE ? undefined : Number(value));
-        }}
-      >
-        <IonIcon slot="start" icon={pricetagOutline} aria-hidden="true" />
-        <IonSelectOption value={NO_SOURCE}>Choose a source</IonSelectOption>
-        {sources.map((source) => (
-          <IonSelectOption key={source.id} value={String(source.id)}>
-            {source.name}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
+        options={[
+          { value: NO_SOURCE, label: 'Choose a source' },
+          ...sources.map((source) => ({ value: String(source.id), label: source.name })),
+        ]}
+        onChange={(value) => chooseSource(value === NO_SOURCE ? undefined : Number(value))}
+      />
 
       <PartyChoice
         app={app}

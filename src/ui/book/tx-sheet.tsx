@@ -157,7 +157,7 @@ function TxSheet({ existing, kind, partyId }: TxSheetOptions) {
 
       <AmountField
         label="Amount"
-        className="entry-amount"
+        color={color}
         value={form.amountText}
         error={error}
         focus={!existing}

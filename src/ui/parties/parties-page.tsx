@@ -1,22 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import {
-  chevronForward,
-  closeOutline,
-  listOutline,
-  peopleOutline,
-  personAddOutline,
-  searchOutline,
-} from 'ionicons/icons';
+import { IonButtons, IonCard, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { chevronForward, listOutline, peopleOutline, personAddOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useDevice } from '../../app/device-context';
 import type { Party } from '../../data/models/party';
@@ -43,12 +26,14 @@ import {
   Avatar,
   ChoiceChip,
   EmptyState,
+  IconButton,
   LoanTotals,
   PageBody,
   pagePadding,
   Pill,
   reloadBook,
 } from '../widgets/common';
+import { SearchField } from '../widgets/sheet-fields';
 import { useBusy } from '../widgets/use-busy';
 import './parties-page.css';
 
@@ -87,29 +72,16 @@ export function PartiesPage() {
         <IonToolbar>
           <IonTitle>People</IonTitle>
           <IonButtons slot="end">
-            <IonButton title="Add party" aria-label="Add party" onClick={addParty}>
-              <IonIcon slot="icon-only" icon={personAddOutline} />
-            </IonButton>
+            <IconButton label="Add party" icon={personAddOutline} onClick={addParty} />
           </IonButtons>
         </IonToolbar>
         <div className="parties-top">
-          <IonInput
-            fill="solid"
-            className="parties-search"
-            aria-label="Search"
+          <SearchField
+            label="Search"
             placeholder="Search name, phone or note"
-            autocapitalize="off"
-            enterkeyhint="search"
             value={search}
-            onIonInput={(event) => searchFor(event.detail.value ?? '')}
-          >
-            <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
-            {search !== '' && (
-              <IonButton slot="end" fill="clear" aria-label="Clear search" onClick={() => searchFor('')}>
-                <IonIcon slot="icon-only" icon={closeOutline} />
-              </IonButton>
-            )}
-          </IonInput>
+            onChange={searchFor}
+          />
           <div className="parties-chips">
             {partyFilters.map((each) => (
               <ChoiceChip

@@ -1,6 +1,6 @@
-import { IonButton, IonIcon, IonInput, IonTextarea } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { documentTextOutline, personOutline, callOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { Party } from '../../data/models/party';
 import { useStates } from '../../state/app-states';
 import { unawaited } from '../../util/unawaited';
@@ -8,7 +8,7 @@ import { openSheet, useClose, useIsShown } from '../nav';
 import { ChoiceChip } from '../widgets/common';
 import { useBusy } from '../widgets/use-busy';
 import { nameMissing, partyTags, phoneChars, startForm, submitParty, type PartyForm } from './party-form';
-import { useFocusWhenOpen } from '../widgets/sheet-fields';
+import { TextAreaField, TextField } from '../widgets/sheet-fields';
 import './party-sheet.css';
 
 /** Opens the party sheet; answers true after a save, nothing when closed otherwise. */
@@ -24,10 +24,8 @@ function PartySheet({ existing }: { existing?: Party }) {
   const { busy, run } = useBusy();
   const [form, setForm] = useState<PartyForm>(() => startForm(existing));
   const [error, setError] = useState<string>();
-  const nameField = useRef<HTMLIonInputElement>(null);
 
   const adding = existing === undefined;
-  useFocusWhenOpen(nameField, adding);
 
   const change = (fields: Partial<PartyForm>) => setForm((current) => ({ ...current, ...fields }));
 
@@ -54,54 +52,39 @@ function PartySheet({ existing }: { existing?: Party }) {
   return (
     <div className="party-sheet">
       <h2 className="party-sheet-title">{adding ? 'New party' : 'Edit party'}</h2>
-      <IonInput
-        ref={nameField}
-        fill="solid"
+      <TextField
         label="Name"
-        labelPlacement="floating"
+        icon={personOutline}
         autocapitalize="words"
         enterkeyhint="next"
+        focus={adding}
         value={form.name}
-        errorText={error}
-        className={error !== undefined ? 'ion-invalid ion-touched' : undefined}
-        onIonInput={(event) => change({ name: event.detail.value ?? '' })}
-      >
-        <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
-      </IonInput>
-      <IonInput
-        fill="solid"
+        error={error}
+        onChange={(name) => change({ name })}
+      />
+      <TextField
+        label="Phone (for call / WhatsApp reminder)"
+        icon={callOutline}
         type="tel"
         inputmode="tel"
-        label="Phone (for call / WhatsApp reminder)"
-        labelPlacement="floating"
+        accept={phoneChars}
         value={form.phone}
-        onIonInput={(event) => {
-          const typed = event.detail.value ?? '';
-          const kept = phoneChars(typed);
-          // The field shows only what it keeps, also when nothing else changes.
-          if (kept !== typed) event.target.value = kept;
-          change({ phone: kept });
-        }}
-      >
-        <IonIcon slot="start" icon={callOutline} aria-hidden="true" />
-      </IonInput>
+        onChange={(phone) => change({ phone })}
+      />
       <div className="party-sheet-label">Type</div>
       <div className="party-sheet-tags">
         {partyTags.map((tag) => (
           <ChoiceChip key={tag} label={tag} selected={form.tag === tag} onSelect={() => change({ tag })} />
         ))}
       </div>
-      <IonTextarea
-        fill="solid"
+      <TextAreaField
         label="Note (what this is about)"
-        labelPlacement="floating"
+        icon={documentTextOutline}
         autocapitalize="sentences"
         rows={2}
         value={form.note}
-        onIonInput={(event) => change({ note: event.detail.value ?? '' })}
-      >
-        <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
-      </IonTextarea>
+        onChange={(note) => change({ note })}
+      />
       <IonButton expand="block" disabled={busy} onClick={save}>
         {busy ? 'Saving…' : 'Save party'}
       </IonButton>

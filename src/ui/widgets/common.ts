@@ -9,6 +9,7 @@ export { Avatar, initialsOf, avatarColorOf } from './avatar';
 export { SectionHeader, EmptyState, PageBody, PullToRefresh } from './layout';
 export { reloadBook } from './reload-book';
 export { ChoiceChip } from './choice-chip';
+export { IconButton } from './icon-button';
 export { FitText } from './fit-text';
 export { withVars } from './style';
 export { arrowNorthEast, arrowSouthEast, arrowSouthWest, callMade, callReceived } from './icons';

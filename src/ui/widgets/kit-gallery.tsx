@@ -1,7 +1,7 @@
 // A gallery of the UI kit for the browser tests: every navigation call, dialog, strip and
 // component on one first page, with a log of what each call answered.
 import '../../theme/ionic-setup';
-import { IonButton, IonInput, IonPage, IonHeader, IonToolbar, IonTitle } from '@ionic/react';
+import { IonButton, IonPage, IonHeader, IonToolbar, IonTitle } from '@ionic/react';
 import { cashOutline, peopleOutline, trendingUpOutline, walletOutline } from 'ionicons/icons';
 import { StrictMode, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -42,6 +42,7 @@ import {
   useStripClearance,
   useToastHost,
 } from './common';
+import { TextField } from './sheet-fields';
 
 class KitLog extends Notifier {
   lines: string[] = [];
@@ -118,13 +119,7 @@ function DemoSheet() {
   return (
     <div className="ion-padding">
       <h2>Demo sheet</h2>
-      <IonInput
-        fill="solid"
-        label="Value"
-        labelPlacement="floating"
-        value={text}
-        onIonInput={(e) => setText(String(e.detail.value ?? ''))}
-      />
+      <TextField label="Value" value={text} onChange={setText} />
       <IonButton expand="block" onClick={() => close(text)}>
         Done
       </IonButton>

@@ -1,17 +1,37 @@
-// The fields the entry and collection sheets share.
-import { IonButton, IonIcon, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
-import { add, calendarOutline, documentTextOutline, personOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+// The form fields every screen uses (see docs/ARCHITECTURE.md, "Form fields") and the rows of the
+// entry and collection sheets.
+import { IonButton, IonIcon, IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import {
+  add,
+  calendarOutline,
+  closeOutline,
+  documentTextOutline,
+  eyeOffOutline,
+  eyeOutline,
+  personOutline,
+  searchOutline,
+} from 'ionicons/icons';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useDevice } from '../../app/device-context';
 import type { Category } from '../../data/models/category';
 import type { AppState } from '../../state/app-state';
 import { unawaited } from '../../util/unawaited';
 import { useIsShown } from '../nav';
 import { ChoiceChip } from './choice-chip';
+import { IconButton } from './icon-button';
 import { pickDate } from './date-picker';
 import { entryDateRange } from './date-range';
 import type { Busy } from './use-busy';
 import { paymentMethods } from './payment-methods';
+import { withVars } from './style';
 import './sheet-fields.css';
 
 // The sheet slides up for about this long; focus given earlier is lost to it.
@@ -26,10 +46,162 @@ export function useFocusWhenOpen(field: RefObject<HTMLIonInputElement | null>, f
   }, [field, focus]);
 }
 
+type InputProps = ComponentProps<typeof IonInput>;
+
+export interface TextFieldProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  /** A leading icon (ionicons). */
+  icon?: string;
+  /** Shown as the field's error line, in the money-out colour. */
+  error?: string;
+  placeholder?: string;
+  type?: 'text' | 'email' | 'tel' | 'search' | 'url' | 'password';
+  inputmode?: InputProps['inputmode'];
+  autocapitalize?: 'off' | 'none' | 'sentences' | 'words' | 'characters';
+  autocorrect?: boolean;
+  enterkeyhint?: InputProps['enterkeyhint'];
+  maxlength?: number;
+  /** What the field keeps of a typed or pasted text (the phone keeps its characters); the rest is dropped at once. */
+  accept?: (typed: string) => string;
+  /** The keyboard's enter key. */
+  onEnter?: () => void;
+  /** Take the focus once the sheet is on screen. */
+  focus?: boolean;
+  /** Trailing content inside the field (the password's eye). */
+  end?: ReactNode;
+  className?: string;
+  /** Extra children of the field (the amount's "₹ " prefix). */
+  children?: ReactNode;
+  labelPlacement?: 'floating' | 'stacked';
+  style?: CSSProperties;
+}
+
+/**
+ * The one-line text field of every form: filled, its label in a line of its own above the value.
+ * Every one-line field of the app is this or a field built on it, so all share one height and one look.
+ */
+export function TextField({
+  label,
+  value,
+  onChange,
+  icon,
+  error,
+  placeholder,
+  type = 'text',
+  inputmode,
+  autocapitalize,
+  autocorrect,
+  enterkeyhint,
+  maxlength,
+  accept,
+  onEnter,
+  focus = false,
+  end,
+  className,
+  children,
+  labelPlacement = 'floating',
+  style,
+}: TextFieldProps) {
+  const field = useRef<HTMLIonInputElement>(null);
+  useFocusWhenOpen(field, focus);
+  const classes = [className, error !== undefined ? 'ion-invalid ion-touched' : undefined].filter(Boolean);
+  return (
+    <IonInput
+      ref={field}
+      className={classes.join(' ') || undefined}
+      style={style}
+      fill="solid"
+      label={label}
+      labelPlacement={labelPlacement}
+      type={type}
+      inputmode={inputmode}
+      autocapitalize={autocapitalize}
+      autocorrect={autocorrect}
+      enterkeyhint={enterkeyhint}
+      maxlength={maxlength}
+      placeholder={placeholder}
+      value={value}
+      errorText={error}
+      onIonInput={(event) => {
+        const typed = String(event.detail.value ?? '');
+        const kept = accept ? accept(typed) : typed;
+        // The field shows only what it keeps, also when nothing else changes.
+        if (kept !== typed) event.target.value = kept;
+        onChange(kept);
+      }}
+      onKeyDown={
+        onEnter &&
+        ((event) => {
+          if (event.key === 'Enter') onEnter();
+        })
+      }
+    >
+      {icon && <IonIcon slot="start" icon={icon} aria-hidden="true" />}
+      {children}
+      {end && <span slot="end">{end}</span>}
+    </IonInput>
+  );
+}
+
+/** A password, hidden as dots until its eye ("Show" / "Hide", a full-size touch target) is tapped. */
+export function PasswordField(props: Omit<TextFieldProps, 'type' | 'end'>) {
+  const [shown, setShown] = useState(false);
+  return (
+    <TextField
+      autocapitalize="off"
+      autocorrect={false}
+      {...props}
+      type={shown ? 'text' : 'password'}
+      end={
+        <IconButton
+          label={shown ? 'Hide' : 'Show'}
+          icon={shown ? eyeOffOutline : eyeOutline}
+          onClick={() => setShown((now) => !now)}
+        />
+      }
+    />
+  );
+}
+
+interface SearchFieldProps {
+  /** The field's accessible name; it shows no label of its own. */
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange: (text: string) => void;
+}
+
+/** A search over a list: a search icon, the placeholder, and a clear button while it holds text. */
+export function SearchField({ label, placeholder, value, onChange }: SearchFieldProps) {
+  return (
+    <IonInput
+      fill="solid"
+      aria-label={label}
+      placeholder={placeholder}
+      autocapitalize="off"
+      enterkeyhint="search"
+      value={value}
+      onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
+    >
+      <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
+      {value !== '' && (
+        <span slot="end">
+          <IconButton label="Clear search" icon={closeOutline} onClick={() => onChange('')} />
+        </span>
+      )}
+    </IonInput>
+  );
+}
+
 interface AmountFieldProps {
   label: string;
-  className: string;
   value: string;
+  /** The digits' colour: the sheet's money-out or money-in colour. */
+  color: string;
+  /** "larger" for a form that is about the amount alone (the collection). */
+  size?: 'large' | 'larger';
   /** The sheet's one message, shown as this field's error line. */
   error?: string;
   /** Take the focus once the sheet is on screen. */
@@ -37,27 +209,95 @@ interface AmountFieldProps {
   onChange: (text: string) => void;
 }
 
-/** The amount, after "₹ ", on a decimal keyboard. */
-export function AmountField({ label, className, value, error, focus, onChange }: AmountFieldProps) {
-  const field = useRef<HTMLIonInputElement>(null);
-  useFocusWhenOpen(field, focus);
+/** The amount: its label above, then "₹ " and large bold digits in `color`, on a decimal keyboard. */
+export function AmountField({
+  label,
+  value,
+  color,
+  size = 'large',
+  error,
+  focus,
+  onChange,
+}: AmountFieldProps) {
   return (
-    <IonInput
-      ref={field}
-      className={`${className}${error ? ' ion-invalid ion-touched' : ''}`}
-      fill="solid"
+    <TextField
+      className={`app-amount${size === 'larger' ? ' app-amount-huge' : ''}`}
+      style={withVars({ '--field-accent': color })}
       label={label}
-      labelPlacement="floating"
+      labelPlacement="stacked"
       inputmode="decimal"
       enterkeyhint="done"
       value={value}
-      errorText={error}
+      error={error}
+      focus={focus}
+      onChange={onChange}
+    >
+      <span slot="start" className="app-amount-prefix">
+        {'₹ '}
+      </span>
+    </TextField>
+  );
+}
+
+interface TextAreaFieldProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  icon?: string;
+  rows: number;
+  autocapitalize?: TextFieldProps['autocapitalize'];
+}
+
+/** A short text of a few lines (at most `rows`), with the label line of the one-line fields. */
+export function TextAreaField({ label, value, onChange, icon, rows, autocapitalize }: TextAreaFieldProps) {
+  return (
+    <IonTextarea
+      fill="solid"
+      label={label}
+      labelPlacement="floating"
+      autocapitalize={autocapitalize}
+      rows={rows}
+      value={value}
       onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
     >
-      <span slot="start" className="entry-amount-prefix">
-        ₹{' '}
-      </span>
-    </IonInput>
+      {icon && <IonIcon slot="start" icon={icon} aria-hidden="true" />}
+    </IonTextarea>
+  );
+}
+
+export interface SelectOption {
+  value: string;
+  label: string;
+}
+
+interface SelectFieldProps {
+  label: string;
+  icon?: string;
+  value: string;
+  options: readonly SelectOption[];
+  onChange: (value: string) => void;
+  disabled?: boolean;
+}
+
+/** A drop-down drawn like the text fields, opening its choices as a popover. */
+export function SelectField({ label, icon, value, options, onChange, disabled }: SelectFieldProps) {
+  return (
+    <IonSelect
+      fill="solid"
+      label={label}
+      labelPlacement="floating"
+      interface="popover"
+      value={value}
+      disabled={disabled}
+      onIonChange={(event) => onChange(String(event.detail.value))}
+    >
+      {icon && <IonIcon slot="start" icon={icon} aria-hidden="true" />}
+      {options.map((option) => (
+        <IonSelectOption key={option.value} value={option.value}>
+          {option.label}
+        </IonSelectOption>
+      ))}
+    </IonSelect>
   );
 }
 
@@ -166,16 +406,13 @@ export function NoteField({
   onChange: (note: string) => void;
 }) {
   return (
-    <IonInput
-      fill="solid"
+    <TextField
       label={label}
-      labelPlacement="floating"
+      icon={documentTextOutline}
       autocapitalize="sentences"
       value={value}
-      onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
-    >
-      <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
-    </IonInput>
+      onChange={onChange}
+    />
   );
 }
 
@@ -207,29 +444,18 @@ export function PartyChoice({ app, label, partyId, knownName, onChange }: PartyC
       live = false;
     };
   }, [app, listed, partyId, hiddenName]);
+  const options: SelectOption[] = [
+    { value: NO_PARTY, label: 'None' },
+    ...app.parties.map((p) => ({ value: String(p.id), label: p.name })),
+  ];
+  if (!listed && partyId !== undefined) options.push({ value: String(partyId), label: hiddenName ?? '' });
   return (
-    <IonSelect
-      className="sheet-select"
-      fill="solid"
+    <SelectField
       label={label}
-      labelPlacement="floating"
-      interface="popover"
+      icon={personOutline}
       value={partyId === undefined ? NO_PARTY : String(partyId)}
-      onIonChange={(event) => {
-        const value = String(event.detail.value);
-        onChange(value === NO_PARTY ? undefined : Number(value));
-      }}
-    >
-      <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
-      <IonSelectOption value={NO_PARTY}>None</IonSelectOption>
-      {app.parties.map((p) => (
-        <IonSelectOption key={p.id} value={String(p.id)}>
-          {p.name}
-        </IonSelectOption>
-      ))}
-      {!listed && partyId !== undefined && (
-        <IonSelectOption value={String(partyId)}>{hiddenName ?? ''}</IonSelectOption>
-      )}
-    </IonSelect>
+      options={options}
+      onChange={(value) => onChange(value === NO_PARTY ? undefined : Number(value))}
+    />
   );
 }

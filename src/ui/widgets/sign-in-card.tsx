@@ -1,7 +1,8 @@
-import { IonButton, IonCard, IonIcon, IonInput, IonSpinner } from '@ionic/react';
-import { at, eyeOffOutline, eyeOutline, lockClosedOutline, logInOutline } from 'ionicons/icons';
+import { IonButton, IonCard, IonIcon, IonSpinner } from '@ionic/react';
+import { at, lockClosedOutline, logInOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useIsShown } from '../nav/nav-context';
+import { PasswordField, TextField } from './sheet-fields';
 import { withVars } from './style';
 import './sign-in-card.css';
 
@@ -84,50 +85,30 @@ export function SignInCard({
   onSignIn,
   buttonColor,
 }: SignInCardProps) {
-  const [showPassword, setShowPassword] = useState(false);
   return (
     <IonCard className="sign-in-card">
-      <IonInput
-        className="sign-in-field"
-        fill="solid"
+      <TextField
         label="Email"
-        labelPlacement="floating"
+        icon={at}
         placeholder="name@example.com"
         type="email"
         inputmode="email"
         autocorrect={false}
         autocapitalize="off"
         value={email}
-        onIonInput={(event) => onEmail(String(event.detail.value ?? ''))}
-      >
-        <IonIcon slot="start" icon={at} aria-hidden="true" />
-      </IonInput>
-      <IonInput
-        className={`sign-in-field sign-in-password${error ? ' ion-invalid ion-touched' : ''}`}
-        fill="solid"
+        onChange={onEmail}
+      />
+      <PasswordField
+        className="sign-in-password"
         label="Password"
-        labelPlacement="floating"
-        type={showPassword ? 'text' : 'password'}
-        autocorrect={false}
-        autocapitalize="off"
+        icon={lockClosedOutline}
         value={password}
-        errorText={error}
-        onIonInput={(event) => onPassword(String(event.detail.value ?? ''))}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' && !busy) onSignIn();
+        error={error}
+        onChange={onPassword}
+        onEnter={() => {
+          if (!busy) onSignIn();
         }}
-      >
-        <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-        <IonButton
-          slot="end"
-          fill="clear"
-          title={showPassword ? 'Hide' : 'Show'}
-          aria-label={showPassword ? 'Hide' : 'Show'}
-          onClick={() => setShowPassword((shown) => !shown)}
-        >
-          <IonIcon slot="icon-only" icon={showPassword ? eyeOffOutline : eyeOutline} />
-        </IonButton>
-      </IonInput>
+      />
       <IonButton
         className="sign-in-button"
         expand="block"
