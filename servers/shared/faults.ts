@@ -11,6 +11,8 @@ export type Fault =
   /** In-process only: the request waits until `until` settles, so a test decides when it is answered. */
   | { kind: 'hold'; until: Promise<unknown> }
   | { kind: 'drop' }
+  /** The route runs and its change stands, but the connection is cut before the reply goes out. */
+  | { kind: 'dropReply' }
   | { kind: 'raw'; status: number; body: string; contentType?: string }
   | { kind: 'fail'; status: number; error?: string; message?: string }
   | { kind: 'okString' };
@@ -69,9 +71,10 @@ export function scopeOf(request: FastifyRequest): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-/** Applies armed faults before the route runs; "okString" is applied to the route's own reply. */
+/** Applies armed faults before the route runs; "okString" and "dropReply" act on the route's own reply. */
 export function installFaults(app: FastifyInstance, faults: FaultSwitch, apiPrefix: string): void {
   const okStringFor = new WeakSet<FastifyRequest>();
+  const dropReplyFor = new WeakSet<FastifyRequest>();
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     if (!request.url.startsWith(apiPrefix)) return;
@@ -97,7 +100,15 @@ export function installFaults(app: FastifyInstance, faults: FaultSwitch, apiPref
       case 'okString':
         okStringFor.add(request);
         return;
+      case 'dropReply':
+        dropReplyFor.add(request);
+        return;
     }
+  });
+
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (dropReplyFor.has(request)) request.raw.socket.destroy();
+    return payload;
   });
 
   app.addHook('onSend', async (request, _reply, payload) => {

@@ -77,6 +77,19 @@ describe('filing a collection', () => {
     expect(other.json).toMatchObject({ ok: false, error: 'duplicate_ref' });
   });
 
+  it('keeps a filing whose reply was cut, and files nothing more when it is sent again', async () => {
+    server.faults.arm({ kind: 'dropReply' }, { path: 'collections/submit' });
+    const body = filing({ client_ref: 'u2-cut' });
+    await expect(selka.post('collections/submit', body)).rejects.toThrow();
+    expect((await owner.get('collections/pending')).json.collections).toMatchObject([
+      { clientRef: 'u2-cut' },
+    ]);
+
+    const again = await submit(selka, body);
+    expect(again.clientRef).toBe('u2-cut');
+    expect((await owner.get('collections/pending')).json.collections).toHaveLength(1);
+  });
+
   it("refuses a source outside the caller's list; an empty list opens every source", async () => {
     const refused = await selka.post('collections/submit', filing({ source: 'Repairs' }));
     expect(refused.status).toBe(403);

@@ -423,6 +423,18 @@ describe('a staff member’s operations', () => {
     expect(state.newRef()).not.toBe(ref);
   });
 
+  it('files a send tried again under its first reference once, though the first answer was lost', async () => {
+    const { state } = await restoredAs(server, 'selka');
+    const ref = state.newRef();
+    server.faults.arm({ kind: 'dropReply' }, { path: 'collections/submit' });
+    await expect(state.submit(700, new Date(2025, 5, 14), 'Cash', '', 'Drone Shoot', ref)).rejects.toThrow(
+      TeamApiException,
+    );
+    const filed = await state.submit(700, new Date(2025, 5, 14), 'Cash', '', 'Drone Shoot', ref);
+    expect(filed.clientRef).toBe(ref);
+    expect(state.mine.filter((c) => c.clientRef === ref)).toHaveLength(1);
+  });
+
   it('makes references beginning with u0- while no user is held', async () => {
     const { state } = await teamSetup(server);
     expect(state.newRef()).toMatch(/^u0-\d+-[0-9a-f]+$/);

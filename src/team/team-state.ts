@@ -298,10 +298,21 @@ export class TeamState extends Notifier {
 
   // ---- staff and change operations
 
-  /** Files a collection with a new client reference; answers it as the server filed it. */
-  submit(amount: number, date: Date, method: string, note: string, source: string): Promise<TeamCollection> {
+  /**
+   * Files a collection; answers it as the server filed it. A send that is tried again passes the
+   * reference of its first try: when that try reached the server and only its answer was lost, the
+   * server answers the collection it already holds instead of filing a second.
+   */
+  submit(
+    amount: number,
+    date: Date,
+    method: string,
+    note: string,
+    source: string,
+    clientRef: string = this.newRef(),
+  ): Promise<TeamCollection> {
     return this.run(async () => {
-      const filed = await this.api.submit(this.newRef(), amount, source, note, method, date);
+      const filed = await this.api.submit(clientRef, amount, source, note, method, date);
       await this.refreshMine();
       return filed;
     });
