@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Tx } from '../../data/models/tx';
 import { day } from '../../data/repo/test-book';
-import { buildCollection, collectDateLabel, type CollectForm } from './collect-form';
+import { buildCollection, type CollectForm } from './collect-form';
 
 const blank: CollectForm = { amountText: '', note: '', date: day(2025, 6, 15), method: 'Cash' };
 
@@ -29,11 +29,5 @@ describe('a collection', () => {
         needsReview: false,
       }),
     });
-  });
-
-  it('reads its date as "Today" only on today', () => {
-    const today = day(2025, 6, 15);
-    expect(collectDateLabel(new Date(2025, 5, 15), today)).toBe('Today');
-    expect(collectDateLabel(day(2025, 6, 14), today)).toBe('14 Jun 2025');
   });
 });

@@ -1,6 +1,4 @@
-import { isSameDay } from 'date-fns';
 import { Tx } from '../../data/models/tx';
-import { D } from '../../util/dates';
 import { Money } from '../../util/money';
 
 /** How many income sources the collection sheet offers as chips; the rest only in its list. */
@@ -34,9 +32,4 @@ export function buildCollection(form: CollectForm): { tx: Tx } | { error: string
       needsReview: false,
     }),
   };
-}
-
-/** The date button's text: "Today", else the day. */
-export function collectDateLabel(date: Date, today: Date): string {
-  return isSameDay(date, today) ? 'Today' : D.day(date);
 }

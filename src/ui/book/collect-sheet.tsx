@@ -9,7 +9,8 @@ import { openSheet, useClose, useIsShown } from '../nav';
 import { arrowSouthWest } from '../widgets/icons';
 import { withVars } from '../widgets/style';
 import { useBusy } from '../widgets/use-busy';
-import { buildCollection, collectDateLabel, sourceChipCount, type CollectForm } from './collect-form';
+import { buildCollection, sourceChipCount, type CollectForm } from './collect-form';
+import { todayOrDay } from '../widgets/date-range';
 import { addCategoryFailure, askNewCategory } from './new-category';
 import { defaultPaymentMethod } from '../widgets/payment-methods';
 import {
@@ -19,6 +20,7 @@ import {
   MethodChips,
   NoteField,
   PartyChoice,
+  SheetHead,
   SelectField,
 } from '../widgets/sheet-fields';
 import './sheets.css';
@@ -80,15 +82,11 @@ function CollectSheet() {
 
   return (
     <div className="entry-sheet" style={withVars({ '--accent': inColor })}>
-      <div className="collect-head">
-        <span className="collect-head-icon">
-          <IonIcon icon={arrowSouthWest} aria-hidden="true" />
-        </span>
-        <div>
-          <div className="collect-head-title">Collect money</div>
-          <div className="collect-head-line">Fee, sale, repair — anything you received</div>
-        </div>
-      </div>
+      <SheetHead
+        icon={arrowSouthWest}
+        title="Collect money"
+        line="Fee, sale, repair — anything you received"
+      />
 
       <AmountField
         label="Amount received"
@@ -130,7 +128,7 @@ function CollectSheet() {
 
       <DateButton
         date={form.date}
-        text={collectDateLabel(form.date, D.today(clock))}
+        text={todayOrDay(form.date, D.today(clock))}
         disabled={busy}
         run={asking.run}
         onChange={(date) => change({ date })}

@@ -1,6 +1,261 @@
-import { PlaceholderPage } from '../widgets/placeholder-page';
+import { IonButton, IonCard, IonIcon, IonSpinner } from '@ionic/react';
+import { calendarOutline, chevronForward, peopleOutline, refresh } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useDevice } from '../../app/device-context';
+import { errorText } from '../../util/error-text';
+import { useStates } from '../../state/app-states';
+import { unawaited } from '../../util/unawaited';
+import type { TeamCollection, TeamStaffTotals } from '../../team/team-records';
+import { useMoneyColors } from '../../theme/money-colors';
+import { D } from '../../util/dates';
+import { Money } from '../../util/money';
+import { openPage, StackPage, useIsShown } from '../nav';
+import { Avatar, EmptyState, pagePadding, Pill, PullToRefresh } from '../widgets/common';
+import { pickDateRange } from '../widgets/date-picker';
+import type { DayRange } from '../widgets/date-range';
+import { arrowSouthWest } from '../widgets/icons';
+import { useBusy } from '../widgets/use-busy';
+import { showCollectionEditSheet } from './collection-edit-sheet';
+import { collectionLine } from './collection-view';
+import { bookLook, rangeBounds, staffCardLines, startRange, teamSums } from './staff-collections-view';
+import './staff.css';
 
-/** Collections by staff member over a range of days. */
+/** A load from the team server: under way, failed with its message, or its answer. */
+type Load<T> = { state: 'loading' } | { state: 'failed'; message: string } | { state: 'loaded'; value: T };
+
+/**
+ * Loads with `fetch` after the first frame and whenever `load` is called again; only the answer of
+ * the latest load is kept, and every failure ends in its message.
+ */
+function useTeamLoad<T>(fetch: () => Promise<T>): { load: () => Promise<void>; result: Load<T> } {
+  const isShown = useIsShown();
+  const [result, setResult] = useState<Load<T>>({ state: 'loading' });
+  const latest = useRef(0);
+  const load = useCallback(async () => {
+    if (!isShown()) return;
+    const ticket = ++latest.current;
+    setResult({ state: 'loading' });
+    let next: Load<T>;
+    try {
+      next = { state: 'loaded', value: await fetch() };
+    } catch (failure) {
+      next = { state: 'failed', message: errorText(failure) };
+    }
+    if (isShown() && ticket === latest.current) setResult(next);
+  }, [fetch, isShown]);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => unawaited(load()));
+    return () => cancelAnimationFrame(frame);
+  }, [load]);
+  return { load, result };
+}
+
+function Spinner() {
+  return (
+    <div className="staff-centre">
+      <IonSpinner name="crescent" aria-label="Loading" />
+    </div>
+  );
+}
+
+/** Who collected how much over a period (this month so far at first), a card per staff member. */
 export function StaffCollectionsPage() {
-  return <PlaceholderPage title="Staff collections" />;
+  const { team } = useStates();
+  const { clock } = useDevice();
+  const isShown = useIsShown();
+  const [range, setRange] = useState<DayRange>(() => startRange(clock.now()));
+  const fetch = useCallback(async () => (await team.loadByStaff(range.from, range.to)).staff, [team, range]);
+  const { load, result } = useTeamLoad(fetch);
+  const picking = useBusy();
+
+  const pickRange = () =>
+    picking.run(async () => {
+      const picked = await pickDateRange({ initial: range, ...rangeBounds(clock.now()) });
+      // A new range makes a new load, after the next frame.
+      if (picked && isShown()) setRange(picked);
+    }, 'Could not open the calendar');
+
+  return (
+    <StackPage
+      title="Staff collections"
+      actions={
+        <IonButton
+          title="Change the period"
+          aria-label="Change the period"
+          onClick={() => unawaited(pickRange())}
+        >
+          <IonIcon slot="icon-only" icon={calendarOutline} />
+        </IonButton>
+      }
+    >
+      {result.state === 'loading' && <Spinner />}
+      {result.state === 'failed' && (
+        <div className="staff-failed">
+          <div>{result.message}</div>
+          <IonButton onClick={() => unawaited(load())}>
+            <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+            Try again
+          </IonButton>
+        </div>
+      )}
+      {result.state === 'loaded' && (
+        <>
+          <PullToRefresh onRefresh={load} />
+          <div className="staff-pages-list" style={pagePadding(12)}>
+            <SummaryCard range={range} staff={result.value} />
+            {result.value.length === 0 ? (
+              <EmptyState
+                icon={peopleOutline}
+                title="Nobody on the team yet"
+                message="Add people in Zurel IT, under Setup — Users & Roles, and their collections show up here."
+              />
+            ) : (
+              result.value.map((member) => (
+                <StaffCard key={member.id} member={member} range={range} onBack={load} />
+              ))
+            )}
+          </div>
+        </>
+      )}
+    </StackPage>
+  );
+}
+
+function SummaryCard({ range, staff }: { range: DayRange; staff: readonly TeamStaffTotals[] }) {
+  const { inColor, warnColor } = useMoneyColors();
+  const sums = teamSums(staff);
+  return (
+    <IonCard className="staff-summary" data-testid="staff-summary">
+      <div className="row-text">
+        <span className="staff-tile-line">{`${D.day(range.from)} — ${D.day(range.to)}`}</span>
+        <span className="staff-summary-figure" style={{ color: inColor }}>
+          {Money.full(sums.approved)}
+        </span>
+        <span className="staff-tile-line">approved from the team</span>
+      </div>
+      {sums.waiting > 0 && (
+        <div className="row-end">
+          <span className="staff-tile-amount" style={{ color: warnColor }}>
+            {Money.full(sums.waiting)}
+          </span>
+          <span className="staff-tile-line">waiting</span>
+        </div>
+      )}
+    </IonCard>
+  );
+}
+
+interface StaffCardProps {
+  member: TeamStaffTotals;
+  range: DayRange;
+  /** Run when the member's page closes, whatever happened there. */
+  onBack: () => Promise<void>;
+}
+
+function StaffCard({ member, range, onBack }: StaffCardProps) {
+  const { inColor, warnColor, mutedColor } = useMoneyColors();
+  const opening = useBusy();
+  const lines = staffCardLines(member);
+  const open = () =>
+    opening.run(async () => {
+      await openPage(<OneStaffPage member={member} range={range} />);
+      unawaited(onBack());
+    }, 'Could not open this person');
+  return (
+    <IonCard button className="staff-card" data-testid="staff-card" onClick={() => unawaited(open())}>
+      <Avatar name={member.name} size={42} />
+      <span className="row-text">
+        <span className="staff-card-name">
+          <span className="staff-tile-source">{member.name}</span>
+          {!member.active && <Pill text="Off" color={mutedColor} />}
+        </span>
+        <span className="staff-tile-line">{lines.last}</span>
+        {lines.waiting !== undefined && (
+          <span className="staff-card-waiting" style={{ color: warnColor }}>
+            {lines.waiting}
+          </span>
+        )}
+      </span>
+      <span className="row-end">
+        <span className="staff-tile-amount" style={{ color: inColor }}>
+          {Money.full(member.period)}
+        </span>
+        <span className="staff-tile-line">{lines.today}</span>
+      </span>
+      <IonIcon className="staff-chevron" icon={chevronForward} aria-hidden="true" />
+    </IonCard>
+  );
+}
+
+/** One member's collections over the period of the page it was opened from; a tap corrects one. */
+function OneStaffPage({ member, range }: { member: TeamStaffTotals; range: DayRange }) {
+  const { team } = useStates();
+  const fetch = useCallback(
+    async () => (await team.loadByStaff(range.from, range.to, member.id)).collections,
+    [team, range, member.id],
+  );
+  const { load, result } = useTeamLoad(fetch);
+  const opening = useBusy();
+  const correct = (collection: TeamCollection) =>
+    opening.run(async () => {
+      if ((await showCollectionEditSheet(collection)) === true) unawaited(load());
+    }, 'Could not open the collection');
+
+  return (
+    <StackPage
+      title={
+        <div className="staff-page-title">
+          <div>{member.name}</div>
+          {/* The figure of the list page; it is not reloaded here. */}
+          <div className="staff-page-subtitle">{`${Money.full(member.period)} in this period`}</div>
+        </div>
+      }
+    >
+      {result.state === 'loading' && <Spinner />}
+      {result.state === 'failed' && <div className="staff-failed">{result.message}</div>}
+      {result.state === 'loaded' && (
+        <>
+          <PullToRefresh onRefresh={load} />
+          <div className="staff-pages-list" style={pagePadding(10)}>
+            {result.value.length === 0 && (
+              <EmptyState
+                icon={arrowSouthWest}
+                title="Nothing from this person yet"
+                message="Their collections will appear here as they send them."
+              />
+            )}
+            {result.value.map((collection) => (
+              <CollectionRow
+                key={collection.id}
+                collection={collection}
+                onOpen={() => unawaited(correct(collection))}
+              />
+            ))}
+            <div className="staff-muted-line staff-centred">
+              Tap any row to fix the amount, the source, or take it out.
+            </div>
+          </div>
+        </>
+      )}
+    </StackPage>
+  );
+}
+
+function CollectionRow({ collection, onOpen }: { collection: TeamCollection; onOpen: () => void }) {
+  const colors = useMoneyColors();
+  const look = bookLook(collection.status);
+  return (
+    <IonCard button className="staff-row" data-testid="collection-row" onClick={onOpen}>
+      <span className="row-text">
+        <span className="staff-row-source">{collection.source}</span>
+        <span className="staff-tile-line">{collectionLine(collection)}</span>
+      </span>
+      <span className="row-end">
+        <span className="staff-tile-amount" style={{ color: colors[look.role] }}>
+          {Money.full(collection.amount)}
+        </span>
+        <span className="staff-tile-line">{look.label}</span>
+      </span>
+    </IonCard>
+  );
 }

@@ -1,8 +1,8 @@
-import { IonButton, IonDatetime } from '@ionic/react';
+import { IonButton, IonDatetime, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { useState } from 'react';
 import { openSheet, useClose } from '../nav';
-import { clampDay } from './date-range';
-import { dayKey } from '../../util/dates';
+import { clampDay, dayKeyInRange, rangeAfterTap, type DayRange, type RangeEnd } from './date-range';
+import { D, dayKey, startOfLocalDay } from '../../util/dates';
 import './date-picker.css';
 
 interface PickDateOptions {
@@ -68,6 +68,71 @@ function DatePickerSheet({ initial, min, max, monthOnly }: Required<PickDateOpti
         >
           OK
         </IonButton>
+      </div>
+    </div>
+  );
+}
+
+interface PickRangeOptions {
+  initial: DayRange;
+  min: Date;
+  max: Date;
+}
+
+/**
+ * Opens a picker of a span of days on `initial` (each end moved into the range): the first tap
+ * sets the first day, the next the last; "From" and "To" choose which end the next tap sets.
+ * Answers the span, its ends at the start of their days; nothing when cancelled.
+ */
+export function pickDateRange({ initial, min, max }: PickRangeOptions): Promise<DayRange | undefined> {
+  const range = { min, max };
+  const from = startOfLocalDay(clampDay(initial.from, range));
+  const to = startOfLocalDay(clampDay(initial.to, range));
+  return openSheet<DayRange>(<DateRangeSheet initial={{ from, to }} min={min} max={max} />);
+}
+
+const IN_RANGE = {
+  textColor: 'var(--ion-color-primary)',
+  backgroundColor: 'color-mix(in srgb, var(--ion-color-primary) 16%, transparent)',
+};
+
+function DateRangeSheet({ initial, min, max }: PickRangeOptions) {
+  const close = useClose<DayRange>();
+  const [range, setRange] = useState(initial);
+  const [end, setEnd] = useState<RangeEnd>('from');
+  return (
+    <div className="date-picker-sheet">
+      <IonSegment
+        className="date-range-ends"
+        value={end}
+        onIonChange={(event) => setEnd(event.detail.value === 'to' ? 'to' : 'from')}
+      >
+        <IonSegmentButton value="from">
+          <IonLabel>{`From ${D.day(range.from)}`}</IonLabel>
+        </IonSegmentButton>
+        <IonSegmentButton value="to">
+          <IonLabel>{`To ${D.day(range.to)}`}</IonLabel>
+        </IonSegmentButton>
+      </IonSegment>
+      <IonDatetime
+        presentation="date"
+        value={dayKey(range[end])}
+        min={dayKey(min)}
+        max={dayKey(max)}
+        highlightedDates={(key: string) => (dayKeyInRange(key, range) ? IN_RANGE : undefined)}
+        onIonChange={(event) => {
+          const picked = typeof event.detail.value === 'string' ? dayOf(event.detail.value) : undefined;
+          if (!picked) return;
+          const next = rangeAfterTap(range, end, picked);
+          setRange(next.range);
+          setEnd(next.next);
+        }}
+      />
+      <div className="date-picker-actions">
+        <IonButton fill="clear" onClick={() => close()}>
+          Cancel
+        </IonButton>
+        <IonButton onClick={() => close(range)}>OK</IonButton>
       </div>
     </div>
   );

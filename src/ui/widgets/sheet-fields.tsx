@@ -1,5 +1,5 @@
 // The form fields every screen uses (see docs/ARCHITECTURE.md, "Form fields") and the rows of the
-// entry and collection sheets.
+// entry and collection sheets, the owner's and the staff's.
 import { IonButton, IonIcon, IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
 import {
   add,
@@ -22,6 +22,7 @@ import {
 } from 'react';
 import { useDevice } from '../../app/device-context';
 import type { Category } from '../../data/models/category';
+import type { Clock } from '../../platform/clock';
 import type { AppState } from '../../state/app-state';
 import { unawaited } from '../../util/unawaited';
 import { useIsShown } from '../nav';
@@ -307,16 +308,18 @@ interface DateButtonProps {
   disabled: boolean;
   /** The sheet's busy guard, which the date picker runs under. */
   run: Busy['run'];
+  /** The days the picker offers as of the clock's now; those an entry may have unless given. */
+  range?: (clock: Clock) => { min: Date; max: Date };
   onChange: (date: Date) => void;
 }
 
-/** The date button; it shows `text` and picks the entry's date in the range entries may have. */
-export function DateButton({ date, text, disabled, run, onChange }: DateButtonProps) {
+/** The date button; it shows `text` and picks a day in `range`. */
+export function DateButton({ date, text, disabled, run, range = entryDateRange, onChange }: DateButtonProps) {
   const { clock } = useDevice();
   const isShown = useIsShown();
   const choose = () =>
     run(async () => {
-      const picked = await pickDate({ initial: date, ...entryDateRange(clock) });
+      const picked = await pickDate({ initial: date, ...range(clock) });
       if (picked && isShown()) onChange(picked);
     }, 'Could not open the calendar');
   return (
@@ -324,6 +327,74 @@ export function DateButton({ date, text, disabled, run, onChange }: DateButtonPr
       <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
       {text}
     </IonButton>
+  );
+}
+
+interface SheetHeadProps {
+  icon: string;
+  title: string;
+  line: string;
+  /** The tile's colour; the sheet's own unless given. */
+  color?: string;
+}
+
+/** A sheet's title row: a lightly tinted tile holding `icon`, the title in bold over a muted line. */
+export function SheetHead({ icon, title, line, color }: SheetHeadProps) {
+  return (
+    <div className="collect-head">
+      <span className="collect-head-icon" style={color ? withVars({ '--accent': color }) : undefined}>
+        <IonIcon icon={icon} aria-hidden="true" />
+      </span>
+      <div>
+        <div className="collect-head-title">{title}</div>
+        <div className="collect-head-line">{line}</div>
+      </div>
+    </div>
+  );
+}
+
+interface NewLabelRowProps {
+  label: string;
+  /** The text of the button at the label's right. */
+  newLabel: string;
+  disabled: boolean;
+  onNew: () => void;
+}
+
+/** A field's label with a small "add" text button at its right. */
+export function NewLabelRow({ label, newLabel, disabled, onNew }: NewLabelRowProps) {
+  return (
+    <div className="sheet-label-row">
+      <span className="sheet-label">{label}</span>
+      <IonButton fill="clear" size="small" disabled={disabled} onClick={onNew}>
+        <IonIcon slot="start" icon={add} aria-hidden="true" />
+        {newLabel}
+      </IonButton>
+    </div>
+  );
+}
+
+interface TextChipsProps {
+  testId: string;
+  options: readonly string[];
+  /** The chip equal to it is selected; none is when no option equals it. */
+  selected?: string;
+  onSelect: (option: string) => void;
+}
+
+/** One chip per text, wrapped. */
+export function TextChips({ testId, options, selected, onSelect }: TextChipsProps) {
+  return (
+    <div className="sheet-chips" data-testid={testId}>
+      {options.map((option) => (
+        <ChoiceChip
+          key={option}
+          label={option}
+          selected={option === selected}
+          onSelect={() => onSelect(option)}
+        />
+      ))}
+    </div>
   );
 }
 
@@ -352,13 +423,7 @@ export function CategoryChips({
 }: CategoryChipsProps) {
   return (
     <>
-      <div className="sheet-label-row">
-        <span className="sheet-label">{label}</span>
-        <IonButton fill="clear" size="small" disabled={disabled} onClick={onNew}>
-          <IonIcon slot="start" icon={add} aria-hidden="true" />
-          {newLabel}
-        </IonButton>
-      </div>
+      <NewLabelRow label={label} newLabel={newLabel} disabled={disabled} onNew={onNew} />
       <div className="sheet-chips" data-testid={testId}>
         {categories.map((category) => (
           <ChoiceChip
@@ -386,11 +451,7 @@ export function MethodChips({
   return (
     <>
       <div className="sheet-label">{label}</div>
-      <div className="sheet-chips" data-testid="method-chips">
-        {paymentMethods.map((m) => (
-          <ChoiceChip key={m} label={m} selected={m === method} onSelect={() => onChange(m)} />
-        ))}
-      </div>
+      <TextChips testId="method-chips" options={paymentMethods} selected={method} onSelect={onChange} />
     </>
   );
 }
@@ -399,10 +460,12 @@ export function MethodChips({
 export function NoteField({
   label,
   value,
+  placeholder,
   onChange,
 }: {
   label: string;
   value: string;
+  placeholder?: string;
   onChange: (note: string) => void;
 }) {
   return (
@@ -410,6 +473,7 @@ export function NoteField({
       label={label}
       icon={documentTextOutline}
       autocapitalize="sentences"
+      placeholder={placeholder}
       value={value}
       onChange={onChange}
     />
