@@ -31,8 +31,9 @@ test('an owner signs in and gets the shell; the next start stays signed in', asy
 test('a staff member gets the staff home, and signing out brings the sign-in back', async ({ page }) => {
   await openApp(page);
   await signIn(page, 'selka', DEFAULT_STAFF_PASSWORD);
-  await expect(page.getByText('My collections')).toBeVisible();
+  await expect(page.getByText('Collections · Quillane')).toBeVisible();
   await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.locator('ion-alert.app-dialog').getByRole('button', { name: 'Sign out' }).click();
   await expect(signInPage(page)).toBeVisible();
   await expect(offlineChoice(page)).toBeVisible();
 });
@@ -123,7 +124,7 @@ test.describe('opened over the shell', () => {
   test('a staff sign-in closes it and the first screen becomes the staff home', async ({ page }) => {
     await signIn(page, 'dabor', DEFAULT_STAFF_PASSWORD);
     await expect(page.locator('ion-modal.app-page.show-modal')).toHaveCount(0);
-    await expect(page.getByText('My collections')).toBeVisible();
+    await expect(page.getByText('Collections · Quillane')).toBeVisible();
     await expect(shell(page)).toHaveCount(0);
   });
 });

@@ -37,11 +37,12 @@ describe('the staff cards', () => {
     expect(staffCardLines(member(fields))).toEqual(lines);
   });
 
-  it('shows only an approved collection as in the book', () => {
-    expect([bookLook('approved'), bookLook('pending'), bookLook('rejected')]).toEqual([
-      { label: 'In your book', role: 'inColor' },
-      { label: 'Waiting', role: 'warnColor' },
-      { label: 'Waiting', role: 'warnColor' },
-    ]);
+  it.each([
+    ['approved', 'In your book', 'inColor'],
+    ['rejected', 'Sent back', 'outColor'],
+    ['pending', 'Waiting', 'warnColor'],
+    ['on_hold', 'Waiting', 'warnColor'],
+  ])('shows a collection %s on a member’s page as %s in %s', (status, label, role) => {
+    expect(bookLook(status)).toEqual({ label, role });
   });
 });

@@ -2,6 +2,7 @@
 import { startOfMonth } from 'date-fns';
 import type { TeamStaffTotals } from '../../team/team-records';
 import { Money } from '../../util/money';
+import { statusLook } from './collection-view';
 import type { DayRange } from '../widgets/date-range';
 
 /** The period a page opens on: the first of this month to the present moment. */
@@ -45,9 +46,8 @@ export function staffCardLines(member: TeamStaffTotals): StaffCardLines {
   };
 }
 
-/** How a collection of one member's page reads: in the book once approved, waiting otherwise. */
-export function bookLook(status: string): { label: string; role: 'inColor' | 'warnColor' } {
-  return status === 'approved'
-    ? { label: 'In your book', role: 'inColor' }
-    : { label: 'Waiting', role: 'warnColor' };
+/** How a collection reads on one member's page: as the staff member reads it, an approved one as in the book. */
+export function bookLook(status: string): ReturnType<typeof statusLook> {
+  const look = statusLook(status);
+  return status === 'approved' ? { ...look, label: 'In your book' } : look;
 }
