@@ -4,7 +4,9 @@ import type { AppAccess, Role, StoredUser, TeamStore } from './store';
 export interface SeedOptions {
   ownerPassword?: string;
   staffPassword?: string;
-  /** File the demo collections too (default true). */
+  /** Make the staff logins too (default true); without them the team is its owner alone. */
+  staff?: boolean;
+  /** File the demo collections too (default true; never without the staff). */
   collections?: boolean;
 }
 
@@ -81,11 +83,11 @@ export async function seedStore(
   const logins = seedLogins(
     options.ownerPassword ?? DEFAULT_OWNER_PASSWORD,
     options.staffPassword ?? DEFAULT_STAFF_PASSWORD,
-  );
+  ).filter((login) => options.staff !== false || login.role === 'owner');
   const users = new Map<SeedLogin['key'], StoredUser>();
   // One after the other, so the logins keep their ids in the seed's order.
   for (const login of logins) users.set(login.key, await store.addUser(login));
-  if (options.collections === false) return logins;
+  if (options.collections === false || options.staff === false) return logins;
 
   const day = (daysAgo: number) => localYmdDaysBefore(today, daysAgo);
   const file = (

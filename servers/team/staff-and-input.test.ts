@@ -64,6 +64,21 @@ describe('staff logins', () => {
     }
   });
 
+  it("starts a team of its owner alone when seeded without staff, whose first member's pending count is 0", async () => {
+    const alone = await startTeamServer({ seed: { staff: false } });
+    try {
+      const itsOwner = await as(alone, 'owner');
+      expect(alone.logins.map((l) => l.key)).toEqual(['owner']);
+      expect(((await itsOwner.get('staff/list')).json.staff as Json[]).map((m) => m.role)).toEqual(['owner']);
+      expect((await itsOwner.get('collections/pending')).json.collections).toEqual([]);
+      await itsOwner.post('staff/create', { name: 'Ivo', email: 'ivo@shop.in', password: 'ivo-pass' });
+      const staff = (await itsOwner.get('staff/list')).json.staff as Json[];
+      expect(staff[1]).toMatchObject({ name: 'Ivo', pendingCount: 0, monthTotal: 0, active: true });
+    } finally {
+      await alone.close();
+    }
+  });
+
   it('makes the username itself when none is sent', async () => {
     await owner.post('staff/create', { name: 'Lata', email: 'lata.k@shop.in', password: 'secret1' });
     expect(await member('lata.k')).toBeDefined();

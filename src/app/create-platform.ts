@@ -1,4 +1,5 @@
 import { createAppEvents } from '../platform/app-events';
+import { createClipboard } from '../platform/clipboard';
 import { createClock } from '../platform/clock';
 import { createDeviceAuth } from '../platform/device-auth';
 import { createFilePicker } from '../platform/file-picker';
@@ -33,6 +34,7 @@ export function createPlatform(): Platform {
     googleAuth: createGoogleAuth(http, clock, googleClientId),
     files: createDocumentFiles(),
     share: createShare(),
+    clipboard: createClipboard(),
     picker: createFilePicker(),
     deviceAuth: createDeviceAuth(appEvents),
     statusBar: createStatusBarIcons(),

@@ -1,6 +1,7 @@
 // The device capabilities of a run, chosen once for this platform (Android or the browser).
 import type { DriverOpener } from '../data/db/app-db';
 import type { AppEvents } from '../platform/app-events';
+import type { Clipboard } from '../platform/clipboard';
 import type { Clock } from '../platform/clock';
 import type { DeviceAuth } from '../platform/device-auth';
 import type { DocumentFiles } from '../platform/files';
@@ -25,6 +26,7 @@ export interface Platform {
   googleAuth: GoogleAuth;
   files: DocumentFiles;
   share: Share;
+  clipboard: Clipboard;
   picker: FilePicker;
   deviceAuth: DeviceAuth;
   statusBar: StatusBarIcons;

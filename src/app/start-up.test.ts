@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppDb } from '../data/db/app-db';
 import { FakeAppEvents } from '../platform/app-events/fake';
+import { FakeClipboard } from '../platform/clipboard/fake';
 import { FixedClock } from '../platform/clock/fake';
 import { FakeDeviceAuth } from '../platform/device-auth/fake';
 import { FakeFilePicker } from '../platform/file-picker/fake';
@@ -46,6 +47,7 @@ function fakePlatform(settings: Record<string, string> = {}) {
     googleAuth,
     files: new FakeDocumentFiles(),
     share: new FakeShare(),
+    clipboard: new FakeClipboard(),
     picker: new FakeFilePicker(),
     deviceAuth: new FakeDeviceAuth(),
     statusBar: new FakeStatusBarIcons(),

@@ -127,6 +127,12 @@ export class TeamChangeResult extends record({
   static readonly from = this.reader();
 }
 
+/** The income source an approved collection is booked under: its source trimmed, "Other" when blank. */
+export function sourceCategoryName(source: string): string {
+  const trimmed = source.trim();
+  return trimmed === '' ? 'Other' : trimmed;
+}
+
 /** One login of the team as the owner sees it. */
 export class TeamMember extends record({
   id: requiredInt,

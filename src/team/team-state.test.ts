@@ -481,6 +481,14 @@ describe('the owner’s staff operations', () => {
     expect(state.staff.map((m) => m.name)).toContain('Tarin Os');
   });
 
+  it('answers a login as made when only the staff list after it fails to load', async () => {
+    const { state } = await restoredAs(server, 'owner');
+    server.faults.arm({ kind: 'fail', status: 500, message: 'The list is down.' }, { path: 'staff/list' });
+    await state.createMember('Ivo Pell', 'ivo@shop.test', 'secret-1', '', [], false);
+    await state.refreshOwner();
+    expect(state.staff.map((m) => m.name)).toContain('Ivo Pell');
+  });
+
   it('sends only the fields given when changing a login', async () => {
     const { state, sent } = await restoredAs(server, 'owner');
     await state.updateMember(2, { active: false });

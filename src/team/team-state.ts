@@ -7,10 +7,12 @@ import type { Prefs } from '../services/prefs';
 import { Notifier } from '../util/notifier';
 import { unawaited } from '../util/unawaited';
 import { isJsonObject } from '../util/json-read';
+import { randomBelow } from '../util/random-below';
 import { idFromEmail } from './id-from-email';
 import { TeamApi, TeamApiException, type StaffChanges } from './team-api';
 import { TEAM_SERVER_URL } from './team-config';
 import {
+  sourceCategoryName,
   TeamUser,
   type StaffTotalsReport,
   type TeamChangeRequest,
@@ -340,7 +342,11 @@ export class TeamState extends Notifier {
     return this.run(async () => {
       const live = this.sessionGuard();
       await this.api.createStaff(name, email, password, phone, sources, crmAccess);
-      await this.reloadStaff(live);
+      // The login exists now, and its password is known only to the caller: a list that fails to
+      // load must not make the creation look failed. The next refresh loads it.
+      await this.reloadStaff(live).catch((error: unknown) => {
+        if (!(error instanceof TeamApiException)) throw error;
+      });
     });
   }
 
@@ -520,8 +526,7 @@ export class TeamState extends Notifier {
 
   /** The income category of the collection's source ("Other" for none) and the entry's note. */
   private async entryFields(collection: TeamCollection): Promise<{ categoryId: number; note: string }> {
-    const source = collection.source.trim();
-    const categoryId = await this.repo.categoryIdByName(source === '' ? 'Other' : source, true);
+    const categoryId = await this.repo.categoryIdByName(sourceCategoryName(collection.source), true);
     const collectedBy = `Collected by ${collection.staffName}`;
     const own = collection.note.trim();
     return { categoryId, note: own === '' ? collectedBy : `${own} · ${collectedBy}` };
@@ -546,14 +551,4 @@ export class TeamState extends Notifier {
  */
 function ledgerKey(collection: TeamCollection): string {
   return collection.clientRef.trim() === '' ? `server:${collection.id}` : collection.clientRef;
-}
-
-/** A uniformly drawn whole number from 0 up to, not including, `limit` (at most 2^32). */
-function randomBelow(limit: number): number {
-  const word = new Uint32Array(1);
-  const span = 2 ** 32 - (2 ** 32 % limit);
-  for (;;) {
-    crypto.getRandomValues(word);
-    if (word[0] < span) return word[0] % limit;
-  }
 }

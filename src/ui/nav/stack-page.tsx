@@ -20,6 +20,8 @@ interface StackPageProps {
   actions?: ReactNode;
   /** Drawn over the content, fixed: an element with `slot="fixed"`, such as a floating button. */
   fixed?: ReactNode;
+  /** Drawn below the scrolling content, such as a bar of buttons. */
+  footer?: ReactNode;
   /** A class for the scrolling content. */
   contentClassName?: string;
   children?: ReactNode;
@@ -29,7 +31,15 @@ interface StackPageProps {
  * A full page: a top bar with the title, a back arrow when the page was opened over another, and
  * the scrolling content. Used alike for pushed pages and for first pages such as the sign-in page.
  */
-export function StackPage({ title, start, actions, fixed, contentClassName, children }: StackPageProps) {
+export function StackPage({
+  title,
+  start,
+  actions,
+  fixed,
+  footer,
+  contentClassName,
+  children,
+}: StackPageProps) {
   const kind = useNavKind();
   const close = useClose();
   return (
@@ -55,6 +65,7 @@ export function StackPage({ title, start, actions, fixed, contentClassName, chil
         {fixed}
         {children}
       </IonContent>
+      {footer}
     </IonPage>
   );
 }

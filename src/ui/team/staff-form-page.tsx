@@ -1,0 +1,300 @@
+import { IonButton, IonCard, IonIcon, IonInput, IonSpinner, IonToggle } from '@ionic/react';
+import { add, at, checkmark, diceOutline, personOutline, callOutline } from 'ionicons/icons';
+import { useState, type ReactNode } from 'react';
+import { errorText } from '../../util/error-text';
+import { useAppState, useStates } from '../../state/app-states';
+import { TEAM_SERVER_URL } from '../../team/team-config';
+import type { TeamMember } from '../../team/team-records';
+import { useMoneyColors } from '../../theme/money-colors';
+import { StackPage, useClose, useIsShown } from '../nav';
+import { ChoiceChip } from '../widgets/choice-chip';
+import { PasswordInput, toastOn, useToastHost } from '../widgets/common';
+import { useBusy } from '../widgets/use-busy';
+import { checkStaffForm, offeredSources, suggestPassword } from './staff-form';
+import { showCredentials } from './team-sheets';
+import './team.css';
+
+function StepCard({
+  number,
+  title,
+  subtitle,
+  children,
+}: {
+  number: string;
+  title: string;
+  subtitle: string;
+  children: ReactNode;
+}) {
+  return (
+    <IonCard className="team-card staff-step" aria-label={title}>
+      <div className="staff-step-head">
+        <span className="staff-step-number">{number}</span>
+        <div>
+          <div className="team-bold">{title}</div>
+          <div className="team-muted">{subtitle}</div>
+        </div>
+      </div>
+      {children}
+    </IonCard>
+  );
+}
+
+/**
+ * The owner's form for a staff login: a new one (no member) or an existing one. Closes with true
+ * after a save; a new login's credentials are handed over before it closes.
+ */
+export function StaffFormPage({ member }: { member?: TeamMember }) {
+  const isNew = member === undefined;
+  const app = useAppState();
+  const { team } = useStates();
+  const close = useClose<true>();
+  const isShown = useIsShown();
+  const host = useToastHost();
+  const { inColor, outColor, warnColor } = useMoneyColors();
+
+  const [name, setName] = useState(member?.name ?? '');
+  const [phone, setPhone] = useState(member?.phone ?? '');
+  const [email, setEmail] = useState(member?.email ?? '');
+  const [password, setPassword] = useState(() => (isNew ? suggestPassword() : ''));
+  // A suggestion starts in clear for the owner to read out; an existing login's field starts hidden.
+  const [showPassword, setShowPassword] = useState(isNew);
+  const [newSource, setNewSource] = useState('');
+  const [sources, setSources] = useState<ReadonlySet<string>>(() => new Set(member?.sources ?? []));
+  const [active, setActive] = useState(member?.active ?? true);
+  const [crmAccess, setCrmAccess] = useState(member?.crmAccess ?? false);
+  // One save at a time; a double tap saves once.
+  const { busy: saving, run } = useBusy();
+  const [error, setError] = useState<string>();
+
+  const offered = offeredSources(
+    app.incomeCategories.map((category) => category.name),
+    sources,
+  );
+
+  const toggleSource = (source: string) =>
+    setSources((current) => {
+      const next = new Set(current);
+      if (!next.delete(source)) next.add(source);
+      return next;
+    });
+
+  const addSource = () => {
+    const source = newSource.trim();
+    if (source === '') return;
+    setSources((current) => new Set(current).add(source));
+    setNewSource('');
+  };
+
+  const save = () =>
+    run(async () => {
+      const checked = checkStaffForm({ name, email, password }, isNew);
+      if (!checked.ok) {
+        setError(checked.error);
+        return;
+      }
+      const fields = checked.fields;
+      setError(undefined);
+      try {
+        if (isNew) {
+          await team.createMember(
+            fields.name,
+            fields.email,
+            fields.password,
+            phone.trim(),
+            [...sources],
+            crmAccess,
+          );
+          // The password cannot be read back later, so the hand-over comes even when the form was left.
+          await showCredentials({ ...fields, address: TEAM_SERVER_URL });
+        } else {
+          await team.updateMember(member.id, {
+            name: fields.name,
+            email: fields.email,
+            phone: phone.trim(),
+            ...(fields.password === '' ? {} : { password: fields.password }),
+            active,
+            crmAccess,
+            sources: [...sources],
+          });
+          toastOn(host, 'Saved.', { background: inColor });
+        }
+        if (isShown()) close(true);
+      } catch (failure) {
+        // Everything typed stays, to be saved again.
+        if (isShown()) setError(errorText(failure));
+      }
+    }, 'Could not save the login');
+
+  return (
+    <StackPage title={isNew ? 'New staff login' : `Edit ${member.name}`}>
+      <div className="staff-form">
+        <StepCard number="1" title="Staff details" subtitle="Who is collecting the money">
+          <IonInput
+            fill="solid"
+            label="Full name"
+            labelPlacement="floating"
+            autocapitalize="words"
+            placeholder="e.g. Selka Velloc"
+            value={name}
+            onIonInput={(event) => setName(String(event.detail.value ?? ''))}
+          >
+            <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
+          </IonInput>
+          <IonInput
+            fill="solid"
+            label="Phone (optional)"
+            labelPlacement="floating"
+            type="tel"
+            inputmode="tel"
+            placeholder="e.g. 98765 43210"
+            value={phone}
+            onIonInput={(event) => setPhone(String(event.detail.value ?? ''))}
+          >
+            <IonIcon slot="start" icon={callOutline} aria-hidden="true" />
+          </IonInput>
+        </StepCard>
+
+        <StepCard
+          number="2"
+          title="Their login"
+          subtitle={
+            isNew
+              ? 'You make this — nobody can sign themselves up'
+              : 'Their email and password, both changeable'
+          }
+        >
+          <IonInput
+            fill="solid"
+            label="Email"
+            labelPlacement="floating"
+            type="email"
+            inputmode="email"
+            autocapitalize="off"
+            autocorrect={false}
+            spellcheck={false}
+            autocomplete="off"
+            placeholder="e.g. selka@example.com"
+            helperText="This is what they type to sign in"
+            value={email}
+            onIonInput={(event) => setEmail(String(event.detail.value ?? ''))}
+          >
+            <IonIcon slot="start" icon={at} aria-hidden="true" />
+          </IonInput>
+          <PasswordInput
+            label={isNew ? 'Password' : 'New password (optional)'}
+            helperText={isNew ? 'Tell them this yourself' : 'Leave empty to keep the one they have'}
+            autocomplete="new-password"
+            value={password}
+            onChange={setPassword}
+            shown={showPassword}
+            onShownChange={setShowPassword}
+            end={
+              <IonButton
+                slot="end"
+                fill="clear"
+                title="Suggest one"
+                aria-label="Suggest one"
+                onClick={() => setPassword(suggestPassword())}
+              >
+                <IonIcon slot="icon-only" icon={diceOutline} />
+              </IonButton>
+            }
+          />
+        </StepCard>
+
+        <StepCard
+          number="3"
+          title="What can they collect for?"
+          subtitle="The server refuses anything you do not tick"
+        >
+          <div className="team-chips" data-testid="staff-sources">
+            {offered.map((source) => (
+              <ChoiceChip
+                key={source}
+                label={source}
+                selected={sources.has(source)}
+                onSelect={() => toggleSource(source)}
+              />
+            ))}
+          </div>
+          {sources.size === 0 && (
+            <div className="team-small" style={{ color: warnColor }}>
+              Nothing ticked means every source is open to them.
+            </div>
+          )}
+          <div className="staff-new-source">
+            <IonInput
+              fill="solid"
+              label="Another source"
+              labelPlacement="floating"
+              autocapitalize="words"
+              enterkeyhint="done"
+              placeholder="e.g. CCTV Installation"
+              value={newSource}
+              onIonInput={(event) => setNewSource(String(event.detail.value ?? ''))}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') addSource();
+              }}
+            >
+              <IonIcon slot="start" icon={add} aria-hidden="true" />
+            </IonInput>
+            <IonButton className="team-blue" onClick={addSource}>
+              Add
+            </IonButton>
+          </div>
+        </StepCard>
+
+        <StepCard
+          number="4"
+          title="The other business"
+          subtitle="The Zurel IT Services CRM, from inside this app"
+        >
+          <IonToggle
+            checked={crmAccess}
+            justify="space-between"
+            onIonChange={(event) => setCrmAccess(event.detail.checked)}
+          >
+            Also control Zurel IT Service CRM
+          </IonToggle>
+          <div className="team-muted">
+            {crmAccess
+              ? 'They get "Switch to Zurel IT Service CRM" on their own screen'
+              : 'They only see their collections'}
+          </div>
+        </StepCard>
+
+        {!isNew && (
+          <StepCard number="5" title="Access" subtitle="Turn the ID off while somebody is away">
+            <IonToggle
+              checked={active}
+              justify="space-between"
+              onIonChange={(event) => setActive(event.detail.checked)}
+            >
+              {active ? 'Can sign in' : 'Turned off'}
+            </IonToggle>
+            <div className="team-muted">
+              {active
+                ? 'They can send collections from their phone'
+                : 'Their sessions end and sign-in is refused'}
+            </div>
+          </StepCard>
+        )}
+
+        {error !== undefined && (
+          <div className="staff-error" role="alert" style={{ color: outColor }}>
+            {error}
+          </div>
+        )}
+
+        <IonButton className="team-green" expand="block" disabled={saving} onClick={() => void save()}>
+          {saving ? (
+            <IonSpinner slot="start" name="crescent" className="team-white-spinner" />
+          ) : (
+            <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
+          )}
+          {saving ? 'Saving…' : isNew ? 'Create this login' : 'Save changes'}
+        </IonButton>
+      </div>
+    </StackPage>
+  );
+}
