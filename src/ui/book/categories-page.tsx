@@ -1,7 +1,5 @@
 import {
-  IonButton,
   IonCard,
-  IonFab,
   IonIcon,
   IonLabel,
   IonSegment,
@@ -15,7 +13,7 @@ import type { Category } from '../../data/models/category';
 import { useAppState } from '../../state/app-states';
 import type { AppState } from '../../state/app-state';
 import { useMoneyColors } from '../../theme/money-colors';
-import { ActionMenu } from '../widgets/common';
+import { ActionMenu, ExtendedFab } from '../widgets/common';
 import { StackPage, useIsShown } from '../nav';
 import { addCategoryFailure, askNewCategory } from './new-category';
 import { arrowSouthWest } from '../widgets/icons';
@@ -62,16 +60,12 @@ export function CategoriesPage() {
       title="Categories"
       contentClassName="categories-content"
       fixed={
-        <IonFab slot="fixed" vertical="bottom" horizontal="end" className="categories-fab">
-          <IonButton
-            className="categories-fab-button"
-            disabled={busy.busy}
-            onClick={() => void addTo(side === 'income')}
-          >
-            <IonIcon slot="start" icon={add} aria-hidden="true" />
-            {sides[side].fab}
-          </IonButton>
-        </IonFab>
+        <ExtendedFab
+          icon={add}
+          label={sides[side].fab}
+          disabled={busy.busy}
+          onClick={() => void addTo(side === 'income')}
+        />
       }
     >
       <div className="categories-frame">

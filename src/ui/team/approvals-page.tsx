@@ -1,4 +1,4 @@
-import { IonButton, IonCard, IonFooter, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton, IonCard, IonFooter, IonIcon } from '@ionic/react';
 import {
   checkmark,
   checkmarkDone,
@@ -21,6 +21,7 @@ import { Money } from '../../util/money';
 import { StackPage, useIsShown } from '../nav';
 import {
   Avatar,
+  ButtonIcon,
   confirm,
   EmptyState,
   Pill,
@@ -222,11 +223,7 @@ export function ApprovalsPage() {
   const requests = shown.requests;
   const refreshButton = (
     <IonButton title="Refresh" aria-label="Refresh" disabled={work.busy} onClick={() => void refresh()}>
-      {work.busy ? (
-        <IonSpinner slot="icon-only" name="crescent" className="team-small-spinner" />
-      ) : (
-        <IonIcon slot="icon-only" icon={refreshOutline} />
-      )}
+      <ButtonIcon slot="icon-only" icon={refreshOutline} busy={work.busy} />
     </IonButton>
   );
 
@@ -249,7 +246,7 @@ export function ApprovalsPage() {
       footer={
         pending.length > 0 && (
           <IonFooter className="team-footer">
-            <IonToolbar>
+            <div className="team-footer-bar">
               <IonButton
                 className="team-green"
                 expand="block"
@@ -259,7 +256,7 @@ export function ApprovalsPage() {
                 <IonIcon slot="start" icon={checkmarkDone} aria-hidden="true" />
                 {`Approve all — ${Money.full(pendingTotal(pending))}`}
               </IonButton>
-            </IonToolbar>
+            </div>
           </IonFooter>
         )
       }
@@ -350,11 +347,7 @@ function PendingTile({
           Send back
         </IonButton>
         <IonButton className="team-green" disabled={working} onClick={onApprove}>
-          {working ? (
-            <IonSpinner slot="start" name="crescent" className="team-white-spinner" />
-          ) : (
-            <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
-          )}
+          <ButtonIcon slot="start" icon={checkmark} busy={working} />
           {working ? 'Adding…' : 'Approve'}
         </IonButton>
       </div>

@@ -1,6 +1,6 @@
-import { IonButton, IonCard, IonIcon, IonInput, IonSpinner, IonToggle } from '@ionic/react';
+import { IonButton, IonCard, IonIcon, IonInput, IonToggle } from '@ionic/react';
 import { add, at, checkmark, diceOutline, personOutline, callOutline } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { errorText } from '../../util/error-text';
 import { useAppState, useStates } from '../../state/app-states';
 import { TEAM_SERVER_URL } from '../../team/team-config';
@@ -8,11 +8,40 @@ import type { TeamMember } from '../../team/team-records';
 import { useMoneyColors } from '../../theme/money-colors';
 import { StackPage, useClose, useIsShown } from '../nav';
 import { ChoiceChip } from '../widgets/choice-chip';
-import { PasswordInput, toastOn, useToastHost } from '../widgets/common';
+import { ButtonIcon, PasswordInput, toastOn, useToastHost } from '../widgets/common';
 import { useBusy } from '../widgets/use-busy';
 import { checkStaffForm, offeredSources, suggestPassword } from './staff-form';
 import { showCredentials } from './team-sheets';
 import './team.css';
+
+type TextFieldProps = Omit<
+  ComponentProps<typeof IonInput>,
+  'onIonInput' | 'onChange' | 'onKeyDown' | 'value' | 'children'
+> & {
+  label: string;
+  icon: string;
+  value: string;
+  onChange: (text: string) => void;
+  onEnter?: () => void;
+};
+
+/** One filled text field of the form with its icon in front. */
+function TextField({ icon, value, onChange, onEnter, ...input }: TextFieldProps) {
+  return (
+    <IonInput
+      fill="solid"
+      labelPlacement="floating"
+      {...input}
+      value={value}
+      onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') onEnter?.();
+      }}
+    >
+      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+    </IonInput>
+  );
+}
 
 function StepCard({
   number,
@@ -129,29 +158,23 @@ export function StaffFormPage({ member }: { member?: TeamMember }) {
     <StackPage title={isNew ? 'New staff login' : `Edit ${member.name}`}>
       <div className="staff-form">
         <StepCard number="1" title="Staff details" subtitle="Who is collecting the money">
-          <IonInput
-            fill="solid"
+          <TextField
             label="Full name"
-            labelPlacement="floating"
+            icon={personOutline}
             autocapitalize="words"
             placeholder="e.g. Selka Velloc"
             value={name}
-            onIonInput={(event) => setName(String(event.detail.value ?? ''))}
-          >
-            <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
-          </IonInput>
-          <IonInput
-            fill="solid"
+            onChange={setName}
+          />
+          <TextField
             label="Phone (optional)"
-            labelPlacement="floating"
+            icon={callOutline}
             type="tel"
             inputmode="tel"
             placeholder="e.g. 98765 43210"
             value={phone}
-            onIonInput={(event) => setPhone(String(event.detail.value ?? ''))}
-          >
-            <IonIcon slot="start" icon={callOutline} aria-hidden="true" />
-          </IonInput>
+            onChange={setPhone}
+          />
         </StepCard>
 
         <StepCard
@@ -163,10 +186,9 @@ export function StaffFormPage({ member }: { member?: TeamMember }) {
               : 'Their email and password, both changeable'
           }
         >
-          <IonInput
-            fill="solid"
+          <TextField
             label="Email"
-            labelPlacement="floating"
+            icon={at}
             type="email"
             inputmode="email"
             autocapitalize="off"
@@ -176,10 +198,8 @@ export function StaffFormPage({ member }: { member?: TeamMember }) {
             placeholder="e.g. selka@example.com"
             helperText="This is what they type to sign in"
             value={email}
-            onIonInput={(event) => setEmail(String(event.detail.value ?? ''))}
-          >
-            <IonIcon slot="start" icon={at} aria-hidden="true" />
-          </IonInput>
+            onChange={setEmail}
+          />
           <PasswordInput
             label={isNew ? 'Password' : 'New password (optional)'}
             helperText={isNew ? 'Tell them this yourself' : 'Leave empty to keep the one they have'}
@@ -223,21 +243,16 @@ export function StaffFormPage({ member }: { member?: TeamMember }) {
             </div>
           )}
           <div className="staff-new-source">
-            <IonInput
-              fill="solid"
+            <TextField
               label="Another source"
-              labelPlacement="floating"
+              icon={add}
               autocapitalize="words"
               enterkeyhint="done"
               placeholder="e.g. CCTV Installation"
               value={newSource}
-              onIonInput={(event) => setNewSource(String(event.detail.value ?? ''))}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter') addSource();
-              }}
-            >
-              <IonIcon slot="start" icon={add} aria-hidden="true" />
-            </IonInput>
+              onChange={setNewSource}
+              onEnter={addSource}
+            />
             <IonButton className="team-blue" onClick={addSource}>
               Add
             </IonButton>
@@ -287,11 +302,7 @@ export function StaffFormPage({ member }: { member?: TeamMember }) {
         )}
 
         <IonButton className="team-green" expand="block" disabled={saving} onClick={() => void save()}>
-          {saving ? (
-            <IonSpinner slot="start" name="crescent" className="team-white-spinner" />
-          ) : (
-            <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
-          )}
+          <ButtonIcon slot="start" icon={checkmark} busy={saving} />
           {saving ? 'Saving…' : isNew ? 'Create this login' : 'Save changes'}
         </IonButton>
       </div>

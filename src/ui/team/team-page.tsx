@@ -1,4 +1,4 @@
-import { IonButton, IonCard, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonCard, IonIcon } from '@ionic/react';
 import {
   chevronForward,
   cloudDoneOutline,
@@ -29,6 +29,7 @@ import { errorText } from '../../util/error-text';
 import {
   ActionMenu,
   Avatar,
+  ButtonIcon,
   confirm,
   EmptyState,
   ExtendedFab,
@@ -112,11 +113,7 @@ export function TeamPage() {
     <>
       {team.isOwner && (
         <IonButton title="Sync now" aria-label="Sync now" disabled={busy} onClick={() => void refresh()}>
-          {busy ? (
-            <IonSpinner slot="icon-only" name="crescent" className="team-small-spinner" />
-          ) : (
-            <IonIcon slot="icon-only" icon={syncOutline} />
-          )}
+          <ButtonIcon slot="icon-only" icon={syncOutline} busy={busy} />
         </IonButton>
       )}
       <ActionMenu label="More" choices={[{ label: 'Sign out of the team', run: () => void signOut() }]} />
@@ -220,7 +217,7 @@ function PendingCard({ count }: { count: number }) {
     <TintedCard color={warnColor} onTap={() => unawaited(openPage(<ApprovalsPage />))}>
       <div className="team-row" data-testid="pending-card">
         <span
-          className="team-square"
+          className="kpi-icon"
           style={{ color: warnColor, background: `color-mix(in srgb, ${warnColor} 16%, transparent)` }}
         >
           <IonIcon icon={fileTrayFullOutline} aria-hidden="true" />

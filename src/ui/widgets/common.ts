@@ -16,3 +16,4 @@ export { arrowNorthEast, arrowSouthEast, arrowSouthWest, callMade, callReceived 
 export { ActionMenu, type MenuChoice } from './action-menu';
 export { PasswordInput } from './password-input';
 export { ExtendedFab } from './extended-fab';
+export { ButtonIcon } from './button-icon';
