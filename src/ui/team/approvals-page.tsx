@@ -102,18 +102,21 @@ function usePageWork(): PageWork {
   return work;
 }
 
+// The strips' colours follow the theme on screen, also after a switch.
+const IN = 'var(--app-in)';
+const OUT = 'var(--app-out)';
+
 /** What waits for the owner: staff members' collections to approve, and their change requests. */
 export function ApprovalsPage() {
   const shown = useTeamState();
   const { team } = useStates();
   const isShown = useIsShown();
   const host = useToastHost();
-  const { inColor, outColor } = useMoneyColors();
   const work = usePageWork();
 
   const fail = useCallback(
-    (error: unknown) => toastOn(host, errorText(error), { background: outColor }),
-    [host, outColor],
+    (error: unknown) => toastOn(host, errorText(error), { background: OUT }),
+    [host],
   );
 
   const refresh = useCallback(async () => {
@@ -135,7 +138,7 @@ export function ApprovalsPage() {
     if (work.take(work.collections, [collection.id]).length === 0) return;
     try {
       await team.approve(collection, '');
-      toastOn(host, approvedStrip(collection), { background: inColor });
+      toastOn(host, approvedStrip(collection), { background: IN });
     } catch (error) {
       fail(error);
     } finally {
@@ -176,7 +179,7 @@ export function ApprovalsPage() {
     try {
       await team.decideRequest(yes, note, request);
       if (isShown())
-        toastOn(host, requestAnsweredStrip(request, yes), { background: yes ? inColor : outColor });
+        toastOn(host, requestAnsweredStrip(request, yes), { background: yes ? IN : OUT });
     } catch (error) {
       if (isShown()) fail(error);
     } finally {
@@ -213,7 +216,7 @@ export function ApprovalsPage() {
       );
       if (isShown()) work.endRun();
       const strip = approveAllStrip(outcome);
-      toastOn(host, strip.text, { background: strip.error ? outColor : inColor });
+      toastOn(host, strip.text, { background: strip.error ? OUT : IN });
     } finally {
       work.releaseApproveAll();
     }

@@ -79,7 +79,7 @@ export function StaffFormPage({ member }: { member?: TeamMember }) {
   const close = useClose<true>();
   const isShown = useIsShown();
   const host = useToastHost();
-  const { inColor, outColor, warnColor } = useMoneyColors();
+  const { outColor, warnColor } = useMoneyColors();
 
   const [name, setName] = useState(member?.name ?? '');
   const [phone, setPhone] = useState(member?.phone ?? '');
@@ -145,7 +145,7 @@ export function StaffFormPage({ member }: { member?: TeamMember }) {
             crmAccess,
             sources: [...sources],
           });
-          toastOn(host, 'Saved.', { background: inColor });
+          toastOn(host, 'Saved.', { background: 'var(--app-in)' });
         }
         if (isShown()) close(true);
       } catch (failure) {

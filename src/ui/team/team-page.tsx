@@ -73,7 +73,6 @@ export function TeamPage() {
   const { team: state } = useStates();
   const isShown = useIsShown();
   const host = useToastHost();
-  const { outColor } = useMoneyColors();
   // Syncs under way: the button waits while any runs, and a pull may start another meanwhile.
   const [syncs, counted] = useReducer((n: number, step: 1 | -1) => n + step, 0);
 
@@ -84,11 +83,11 @@ export function TeamPage() {
       await state.refreshOwner();
       await state.syncApproved();
     } catch (error) {
-      toastOn(host, errorText(error), { background: outColor });
+      toastOn(host, errorText(error), { background: 'var(--app-out)' });
     } finally {
       if (isShown()) counted(-1);
     }
-  }, [state, host, outColor, isShown]);
+  }, [state, host, isShown]);
 
   useEffect(() => {
     unawaited(refresh());
