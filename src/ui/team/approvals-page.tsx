@@ -114,10 +114,7 @@ export function ApprovalsPage() {
   const host = useToastHost();
   const work = usePageWork();
 
-  const fail = useCallback(
-    (error: unknown) => toastOn(host, errorText(error), { background: OUT }),
-    [host],
-  );
+  const fail = useCallback((error: unknown) => toastOn(host, errorText(error), { background: OUT }), [host]);
 
   const refresh = useCallback(async () => {
     work.startRun();
@@ -178,8 +175,7 @@ export function ApprovalsPage() {
     if (work.take(work.requests, [request.id]).length === 0) return;
     try {
       await team.decideRequest(yes, note, request);
-      if (isShown())
-        toastOn(host, requestAnsweredStrip(request, yes), { background: yes ? IN : OUT });
+      if (isShown()) toastOn(host, requestAnsweredStrip(request, yes), { background: yes ? IN : OUT });
     } catch (error) {
       if (isShown()) fail(error);
     } finally {

@@ -11,7 +11,11 @@ interface ButtonIconProps {
 /** A button's icon, or a small progress circle while its action runs. */
 export function ButtonIcon({ icon, busy, slot, className }: ButtonIconProps) {
   return busy ? (
-    <IonSpinner slot={slot} name="crescent" className={['button-spinner', className].filter(Boolean).join(' ')} />
+    <IonSpinner
+      slot={slot}
+      name="crescent"
+      className={['button-spinner', className].filter(Boolean).join(' ')}
+    />
   ) : (
     <IonIcon slot={slot} icon={icon} aria-hidden={slot === 'start' ? 'true' : undefined} />
   );
