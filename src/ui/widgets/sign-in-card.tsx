@@ -1,7 +1,8 @@
-import { IonButton, IonCard, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonCard } from '@ionic/react';
 import { at, lockClosedOutline, logInOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useIsShown } from '../nav/nav-context';
+import { ButtonIcon } from './button-icon';
 import { PasswordField, TextField } from './sheet-fields';
 import { withVars } from './style';
 import './sign-in-card.css';
@@ -116,11 +117,7 @@ export function SignInCard({
         onClick={onSignIn}
         style={withVars({ '--background': buttonColor, '--background-activated': buttonColor })}
       >
-        {busy ? (
-          <IonSpinner slot="start" name="crescent" className="sign-in-spinner" />
-        ) : (
-          <IonIcon slot="start" icon={logInOutline} aria-hidden="true" />
-        )}
+        <ButtonIcon slot="start" icon={logInOutline} busy={busy} />
         {busy ? 'Signing in…' : 'Sign in'}
       </IonButton>
     </IonCard>
