@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { OWNER_EMAIL } from '../../servers/crm/seed';
 import { gate } from '../../servers/shared/faults';
 import { DEFAULT_OWNER_PASSWORD } from '../../servers/team/seed';
 import { home, openApp, openShellOffline, shell, signIn, signInPage } from './support/app';
@@ -227,10 +228,16 @@ test('a phone without a team is invited to connect; backing out of the sign-in k
   await expect(top(page).getByText('Let your staff send collections')).toBeVisible();
 });
 
-test('"Add in Zurel IT" opens the CRM over the team page', async ({ page }) => {
+test('"Add in Zurel IT" opens the CRM home over the team page, signed in by the team', async ({
+  page,
+  crm,
+}) => {
+  // The owner's team login is the CRM's owner account of the same e-mail.
+  const crmOwner = crm.logins.find((login) => login.email === OWNER_EMAIL);
   await openTeamPage(page);
   await top(page).getByRole('button', { name: 'Add in Zurel IT' }).click();
-  await expect(page.locator('ion-modal.app-page.show-modal')).toHaveCount(2);
+  await expect(top(page).locator('.crm-home-frame')).toBeVisible();
+  await expect(top(page).getByText(`Welcome back, ${crmOwner?.name}`)).toBeVisible();
   await page.goBack();
   await expect(top(page).getByText('Connected', { exact: true })).toBeVisible();
 });

@@ -5,19 +5,21 @@
 // directly, even hold a reply until the test lets it go.
 import { test as base, type BrowserContext } from '@playwright/test';
 import type { SeedLogin, SeedOptions } from '../../../servers/team/seed';
+import { startCrmServer, type CrmServer } from '../../../servers/crm/server';
+import { MemoryTicketBook } from '../../../servers/shared/ticket-book';
 import { startTeamServer, type TeamServer } from '../../../servers/team/server';
 import { FetchHttpClient } from '../../../src/platform/http/web';
 import { TeamApi } from '../../../src/team/team-api';
 import type { TeamCollection } from '../../../src/team/team-records';
-import { teamOrigin } from './stand-ins';
+import { crmUrl, teamOrigin } from './stand-ins';
 
 // Hashing the seeded logins at the real cost would be most of each server's start.
 process.env.STAND_IN_SCRYPT_COST ??= '1024';
 
-/** Sends the context's requests for the shared team stand-in to `server`. */
-export async function routeTeam(context: BrowserContext, server: TeamServer): Promise<void> {
-  await context.route(`${teamOrigin}/**`, async (route) => {
-    const url = route.request().url().replace(teamOrigin, server.origin);
+/** Sends the context's requests for one origin to another. */
+async function reroute(context: BrowserContext, from: string, to: string): Promise<void> {
+  await context.route(`${from}/**`, async (route) => {
+    const url = route.request().url().replace(from, to);
     try {
       await route.fulfill({ response: await route.fetch({ url }) });
     } catch {
@@ -28,18 +30,30 @@ export async function routeTeam(context: BrowserContext, server: TeamServer): Pr
   });
 }
 
-export const test = base.extend<{ teamSeed: SeedOptions; team: TeamServer }>({
+/** Sends the context's requests for the shared team stand-in to `server`. */
+export function routeTeam(context: BrowserContext, server: TeamServer): Promise<void> {
+  return reroute(context, teamOrigin, server.origin);
+}
+
+export const test = base.extend<{ teamSeed: SeedOptions; team: TeamServer; crm: CrmServer }>({
   teamSeed: [{}, { option: true }],
   // Every test of a file that takes this `test` gets its own, used or not, so none reaches the shared one.
   team: [
     async ({ context, teamSeed }, provide) => {
-      const server = await startTeamServer({ seed: teamSeed });
+      const server = await startTeamServer({ seed: teamSeed, tickets: new MemoryTicketBook() });
       await routeTeam(context, server);
       await provide(server);
       await server.close();
     },
     { auto: true },
   ],
+  /** A CRM stand-in of the test's own that redeems its team stand-in's sign-on tickets. */
+  crm: async ({ context, team }, provide) => {
+    const server = await startCrmServer({ port: 0, tickets: team.tickets });
+    await reroute(context, crmUrl, server.url);
+    await provide(server);
+    await server.close();
+  },
 });
 
 /** A client of the test's stand-in signed in as one of its seeded logins, or as the login given. */
