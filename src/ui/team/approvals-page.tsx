@@ -22,6 +22,7 @@ import { StackPage, useIsShown } from '../nav';
 import {
   Avatar,
   ButtonIcon,
+  IconButton,
   confirm,
   EmptyState,
   Pill,
@@ -221,9 +222,13 @@ export function ApprovalsPage() {
   const pending = shown.pending;
   const requests = shown.requests;
   const refreshButton = (
-    <IonButton title="Refresh" aria-label="Refresh" disabled={work.busy} onClick={() => void refresh()}>
-      <ButtonIcon slot="icon-only" icon={refreshOutline} busy={work.busy} />
-    </IonButton>
+    <IconButton
+      label="Refresh"
+      icon={refreshOutline}
+      busy={work.busy}
+      disabled={work.busy}
+      onClick={() => void refresh()}
+    />
   );
 
   if (pending.length === 0 && requests.length === 0) {

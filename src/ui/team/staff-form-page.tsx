@@ -1,6 +1,14 @@
-import { IonButton, IonCard, IonIcon, IonInput, IonToggle } from '@ionic/react';
-import { add, at, checkmark, diceOutline, personOutline, callOutline } from 'ionicons/icons';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { IonButton, IonCard, IonToggle } from '@ionic/react';
+import {
+  add,
+  at,
+  callOutline,
+  checkmark,
+  diceOutline,
+  lockClosedOutline,
+  personOutline,
+} from 'ionicons/icons';
+import { useState, type ReactNode } from 'react';
 import { errorText } from '../../util/error-text';
 import { useAppState, useStates } from '../../state/app-states';
 import { TEAM_SERVER_URL } from '../../team/team-config';
@@ -8,40 +16,12 @@ import type { TeamMember } from '../../team/team-records';
 import { useMoneyColors } from '../../theme/money-colors';
 import { StackPage, useClose, useIsShown } from '../nav';
 import { ChoiceChip } from '../widgets/choice-chip';
-import { ButtonIcon, PasswordInput, toastOn, useToastHost } from '../widgets/common';
+import { ButtonIcon, IconButton, toastOn, useToastHost } from '../widgets/common';
+import { PasswordField, TextField } from '../widgets/sheet-fields';
 import { useBusy } from '../widgets/use-busy';
 import { checkStaffForm, offeredSources, suggestPassword } from './staff-form';
 import { showCredentials } from './team-sheets';
 import './team.css';
-
-type TextFieldProps = Omit<
-  ComponentProps<typeof IonInput>,
-  'onIonInput' | 'onChange' | 'onKeyDown' | 'value' | 'children'
-> & {
-  label: string;
-  icon: string;
-  value: string;
-  onChange: (text: string) => void;
-  onEnter?: () => void;
-};
-
-/** One filled text field of the form with its icon in front. */
-function TextField({ icon, value, onChange, onEnter, ...input }: TextFieldProps) {
-  return (
-    <IonInput
-      fill="solid"
-      labelPlacement="floating"
-      {...input}
-      value={value}
-      onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') onEnter?.();
-      }}
-    >
-      <IonIcon slot="start" icon={icon} aria-hidden="true" />
-    </IonInput>
-  );
-}
 
 function StepCard({
   number,
@@ -85,8 +65,6 @@ export function StaffFormPage({ member }: { member?: TeamMember }) {
   const [phone, setPhone] = useState(member?.phone ?? '');
   const [email, setEmail] = useState(member?.email ?? '');
   const [password, setPassword] = useState(() => (isNew ? suggestPassword() : ''));
-  // A suggestion starts in clear for the owner to read out; an existing login's field starts hidden.
-  const [showPassword, setShowPassword] = useState(isNew);
   const [newSource, setNewSource] = useState('');
   const [sources, setSources] = useState<ReadonlySet<string>>(() => new Set(member?.sources ?? []));
   const [active, setActive] = useState(member?.active ?? true);
@@ -193,31 +171,27 @@ export function StaffFormPage({ member }: { member?: TeamMember }) {
             inputmode="email"
             autocapitalize="off"
             autocorrect={false}
-            spellcheck={false}
             autocomplete="off"
             placeholder="e.g. selka@example.com"
-            helperText="This is what they type to sign in"
+            helper="This is what they type to sign in"
             value={email}
             onChange={setEmail}
           />
-          <PasswordInput
+          <PasswordField
             label={isNew ? 'Password' : 'New password (optional)'}
-            helperText={isNew ? 'Tell them this yourself' : 'Leave empty to keep the one they have'}
+            icon={lockClosedOutline}
+            helper={isNew ? 'Tell them this yourself' : 'Leave empty to keep the one they have'}
+            // A suggestion starts in clear for the owner to read out; an existing login's field starts hidden.
+            initiallyShown={isNew}
             autocomplete="new-password"
             value={password}
             onChange={setPassword}
-            shown={showPassword}
-            onShownChange={setShowPassword}
-            end={
-              <IonButton
-                slot="end"
-                fill="clear"
-                title="Suggest one"
-                aria-label="Suggest one"
+            extra={
+              <IconButton
+                label="Suggest one"
+                icon={diceOutline}
                 onClick={() => setPassword(suggestPassword())}
-              >
-                <IonIcon slot="icon-only" icon={diceOutline} />
-              </IonButton>
+              />
             }
           />
         </StepCard>

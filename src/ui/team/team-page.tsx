@@ -29,7 +29,7 @@ import { errorText } from '../../util/error-text';
 import {
   ActionMenu,
   Avatar,
-  ButtonIcon,
+  IconButton,
   confirm,
   EmptyState,
   ExtendedFab,
@@ -111,9 +111,13 @@ export function TeamPage() {
   const actions = team.connected && (
     <>
       {team.isOwner && (
-        <IonButton title="Sync now" aria-label="Sync now" disabled={busy} onClick={() => void refresh()}>
-          <ButtonIcon slot="icon-only" icon={syncOutline} busy={busy} />
-        </IonButton>
+        <IconButton
+          label="Sync now"
+          icon={syncOutline}
+          busy={busy}
+          disabled={busy}
+          onClick={() => void refresh()}
+        />
       )}
       <ActionMenu label="More" choices={[{ label: 'Sign out of the team', run: () => void signOut() }]} />
     </>

@@ -1,11 +1,11 @@
 // The two small sheets of the team screens: a new password, and a new login's credentials.
 import { IonButton, IonIcon } from '@ionic/react';
-import { copyOutline, sendOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { copyOutline, lockClosedOutline, sendOutline } from 'ionicons/icons';
+import { useState } from 'react';
 import { useDevice } from '../../app/device-context';
 import { openSheet, useClose } from '../nav';
-import { useFocusWhenOpen } from '../widgets/sheet-fields';
-import { PasswordInput, toast } from '../widgets/common';
+import { PasswordField } from '../widgets/sheet-fields';
+import { toast } from '../widgets/common';
 import { useBusy } from '../widgets/use-busy';
 import { handOverText, MIN_PASSWORD, SHORT_PASSWORD, type Credentials } from './staff-form';
 import './team.css';
@@ -17,10 +17,7 @@ export function askNewPassword(title: string, confirmLabel: string): Promise<str
 
 function PasswordSheet({ title, confirmLabel }: { title: string; confirmLabel: string }) {
   const close = useClose<string>();
-  const field = useRef<HTMLIonInputElement>(null);
-  useFocusWhenOpen(field, true);
   const [text, setText] = useState('');
-  const [shown, setShown] = useState(false);
   const [error, setError] = useState<string>();
 
   const set = () => {
@@ -32,19 +29,19 @@ function PasswordSheet({ title, confirmLabel }: { title: string; confirmLabel: s
   return (
     <div className="team-sheet">
       <h2>{title}</h2>
-      <PasswordInput
-        ref={field}
+      <PasswordField
         label="New password"
-        helperText="At least 6 characters"
+        icon={lockClosedOutline}
+        placeholder="At least 6 characters"
         autocomplete="new-password"
+        enterkeyhint="done"
+        focus
         value={text}
         onChange={(typed) => {
           setText(typed);
           setError(undefined);
         }}
-        shown={shown}
-        onShownChange={setShown}
-        errorText={error}
+        error={error}
         onEnter={set}
       />
       <div className="team-sheet-actions">

@@ -14,6 +14,5 @@ export { FitText } from './fit-text';
 export { withVars } from './style';
 export { arrowNorthEast, arrowSouthEast, arrowSouthWest, callMade, callReceived } from './icons';
 export { ActionMenu, type MenuChoice } from './action-menu';
-export { PasswordInput } from './password-input';
 export { ExtendedFab } from './extended-fab';
 export { ButtonIcon } from './button-icon';

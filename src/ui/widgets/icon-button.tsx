@@ -1,5 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
+import { ButtonIcon } from './button-icon';
 import './widgets.css';
 
 interface IconButtonProps {
@@ -8,6 +9,8 @@ interface IconButtonProps {
   icon: string;
   onClick: () => void;
   disabled?: boolean;
+  /** Its action runs: a small progress circle stands in place of the icon. */
+  busy?: boolean;
   /** The icon's colour, when not the theme's. */
   color?: string;
   className?: string;
@@ -16,7 +19,16 @@ interface IconButtonProps {
 }
 
 /** A round icon-only button, at least 44 × 44 px like every control a finger taps. */
-export function IconButton({ label, icon, onClick, disabled, color, className, children }: IconButtonProps) {
+export function IconButton({
+  label,
+  icon,
+  onClick,
+  disabled,
+  busy = false,
+  color,
+  className,
+  children,
+}: IconButtonProps) {
   const style: CSSProperties | undefined = color ? { color } : undefined;
   return (
     <IonButton
@@ -27,7 +39,11 @@ export function IconButton({ label, icon, onClick, disabled, color, className, c
       disabled={disabled}
       onClick={onClick}
     >
-      <IonIcon slot="icon-only" icon={icon} style={style} aria-hidden="true" />
+      {busy ? (
+        <ButtonIcon slot="icon-only" icon={icon} busy />
+      ) : (
+        <IonIcon slot="icon-only" icon={icon} style={style} aria-hidden="true" />
+      )}
       {children}
     </IonButton>
   );

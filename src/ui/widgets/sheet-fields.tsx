@@ -57,11 +57,15 @@ export interface TextFieldProps {
   icon?: string;
   /** Shown as the field's error line, in the money-out colour. */
   error?: string;
+  /** A muted line under the field, while it shows no error. */
+  helper?: string;
   placeholder?: string;
   type?: 'text' | 'email' | 'tel' | 'search' | 'url' | 'password';
   inputmode?: InputProps['inputmode'];
   autocapitalize?: 'off' | 'none' | 'sentences' | 'words' | 'characters';
   autocorrect?: boolean;
+  /** What the browser may fill in (a new password, never the user's own, in a form for someone else). */
+  autocomplete?: InputProps['autocomplete'];
   enterkeyhint?: InputProps['enterkeyhint'];
   maxlength?: number;
   /** What the field keeps of a typed or pasted text (the phone keeps its characters); the rest is dropped at once. */
@@ -89,11 +93,13 @@ export function TextField({
   onChange,
   icon,
   error,
+  helper,
   placeholder,
   type = 'text',
   inputmode,
   autocapitalize,
   autocorrect,
+  autocomplete,
   enterkeyhint,
   maxlength,
   accept,
@@ -120,11 +126,14 @@ export function TextField({
       inputmode={inputmode}
       autocapitalize={autocapitalize}
       autocorrect={autocorrect}
+      autocomplete={autocomplete}
+      spellcheck={autocorrect === false ? false : undefined}
       enterkeyhint={enterkeyhint}
       maxlength={maxlength}
       placeholder={placeholder}
       value={value}
       errorText={error}
+      helperText={helper}
       onIonInput={(event) => {
         const typed = String(event.detail.value ?? '');
         const kept = accept ? accept(typed) : typed;
@@ -146,21 +155,34 @@ export function TextField({
   );
 }
 
-/** A password, hidden as dots until its eye ("Show" / "Hide", a full-size touch target) is tapped. */
-export function PasswordField(props: Omit<TextFieldProps, 'type' | 'end'>) {
-  const [shown, setShown] = useState(false);
+interface PasswordFieldProps extends Omit<TextFieldProps, 'type' | 'end'> {
+  /** Shown in clear at first (a password suggested for the user to read out); hidden otherwise. */
+  initiallyShown?: boolean;
+  /** More buttons after the eye. */
+  extra?: ReactNode;
+}
+
+/**
+ * A password, never capitalised or corrected, hidden as dots until its eye ("Show" / "Hide", a
+ * full-size touch target) is tapped.
+ */
+export function PasswordField({ initiallyShown = false, extra, ...props }: PasswordFieldProps) {
+  const [shown, setShown] = useState(initiallyShown);
   return (
     <TextField
+      {...props}
       autocapitalize="off"
       autocorrect={false}
-      {...props}
       type={shown ? 'text' : 'password'}
       end={
-        <IconButton
-          label={shown ? 'Hide' : 'Show'}
-          icon={shown ? eyeOffOutline : eyeOutline}
-          onClick={() => setShown((now) => !now)}
-        />
+        <>
+          <IconButton
+            label={shown ? 'Hide' : 'Show'}
+            icon={shown ? eyeOffOutline : eyeOutline}
+            onClick={() => setShown((now) => !now)}
+          />
+          {extra}
+        </>
       }
     />
   );
