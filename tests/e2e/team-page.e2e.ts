@@ -154,7 +154,8 @@ test.describe('a team of the owner alone', () => {
       const staffPage = await phone.newPage();
       await openApp(staffPage);
       await signIn(staffPage, 'tarin.os@shop.test', 'Tarin-pass-1');
-      await expect(staffPage.getByText('My collections')).toBeVisible();
+      await expect(staffPage.getByText('Collections · Quillane')).toBeVisible();
+      await expect(staffPage.getByText('Tarin Os')).toBeVisible();
       await expect(shell(staffPage)).toHaveCount(0);
     } finally {
       await phone.close();
