@@ -282,14 +282,6 @@ describe('importFromFile', () => {
     expect([prefs.teamCursor, prefs.teamChangesAt]).toEqual([cursor, since]);
   });
 
-  it("hands another app's JSON object to the book to decide what it holds", async () => {
-    picker.texts.push('{"app":"someone-else","notes":[1,2]}');
-    expect(await service.importFromFile()).toEqual({
-      ok: true,
-      message: 'Restored 0 parties, 0 entries, 0 bills.',
-    });
-  });
-
   const notJson = (() => {
     try {
       JSON.parse('hello');
@@ -301,6 +293,11 @@ describe('importFromFile', () => {
   it.each([
     { what: 'nothing chosen', picked: undefined, message: 'No file chosen.' },
     { what: 'a JSON list', picked: '[{"id":1}]', message: 'That file is not a Quillane backup.' },
+    {
+      what: "another app's JSON object",
+      picked: '{"app":"someone-else","notes":[1,2]}',
+      message: 'That file is not a Quillane backup.',
+    },
     { what: 'a JSON number', picked: '42', message: 'That file is not a Quillane backup.' },
     { what: 'JSON null', picked: 'null', message: 'That file is not a Quillane backup.' },
     { what: 'text that is not JSON', picked: 'hello', message: `Restore failed: ${notJson}` },

@@ -6,7 +6,7 @@ import { HttpNetworkError, HttpTimeoutError } from '../platform/http';
 import { errorText } from '../util/error-text';
 import type { Share } from '../platform/share';
 import { Mutex } from '../util/mutex';
-import { isJsonObject } from '../util/json-read';
+import { isBackupDocument } from '../data/repo/backup-document';
 import {
   BACKUP_TYPE,
   backupFileName,
@@ -94,7 +94,7 @@ export class BackupService {
       const text = await this.platform.picker.pickJsonText();
       if (text === undefined) return failed('No file chosen.');
       const document: unknown = JSON.parse(text);
-      if (!isJsonObject(document)) return failed(NOT_A_BACKUP);
+      if (!isBackupDocument(document)) return failed(NOT_A_BACKUP);
       return succeeded(await this.turns.lock(() => this.restore(document)));
     } catch (error) {
       return failed(`Restore failed: ${errorText(error)}`);

@@ -147,15 +147,16 @@ describe('DriveService upload and list', () => {
 });
 
 describe('DriveService download', () => {
-  it('answers the JSON object stored in the file', async () => {
-    await service.upload({ owner: 'Rāju', total: 12.5 });
+  it('answers the backup document stored in the file', async () => {
+    await service.upload({ app: 'tamvo', parties: [{ id: 1, name: 'Rāju' }] });
     const [file] = await service.list();
-    expect(await service.download(file.id)).toEqual({ owner: 'Rāju', total: 12.5 });
+    expect(await service.download(file.id)).toEqual({ app: 'tamvo', parties: [{ id: 1, name: 'Rāju' }] });
   });
 
   it.each([
     ['a JSON list', '[1,2]', 'That file is not a Quillane backup.'],
     ['a JSON number', '42', 'That file is not a Quillane backup.'],
+    ["another app's JSON object", '{"owner":"Rāju","total":12.5}', 'That file is not a Quillane backup.'],
     ['not JSON', 'hello', /JSON/],
   ])('fails for %s', async (_what, content, failure) => {
     const file = drive.addFile({ mimeType: 'application/json', content: Buffer.from(content) });

@@ -2,14 +2,14 @@ import { format } from 'date-fns';
 import { GOOGLE_API_ROOT, GOOGLE_NOT_CONNECTED, type GoogleAuth } from '../platform/google-auth';
 import { utf8Text, type HttpClient, type HttpRequest, type HttpResponse } from '../platform/http';
 import type { Clock } from '../platform/clock';
+import { isBackupDocument, NOT_A_BACKUP } from '../data/repo/backup-document';
 import { isJsonObject } from '../util/json-read';
 
 export const DRIVE_FOLDER_NAME = 'Quillane Backups';
 const FOLDER_TYPE = 'application/vnd.google-apps.folder';
 /** The media type of a backup document, in a file and on Drive. */
 export const BACKUP_TYPE = 'application/json';
-/** Said of a file whose content is JSON but not a backup document. */
-export const NOT_A_BACKUP = 'That file is not a Quillane backup.';
+export { NOT_A_BACKUP };
 const LIST_LIMIT = 30;
 const KEEP_NEWEST = 7;
 const TIMEOUT_MS = 60_000;
@@ -134,7 +134,7 @@ export class DriveService {
     return name;
   }
 
-  /** The backup document stored in that Drive file; fails unless it is a JSON object. */
+  /** The backup document stored in that Drive file; fails unless it is one. */
   async download(fileId: string): Promise<Record<string, unknown>> {
     this.requireAccount();
     const reply = await this.request({
@@ -142,7 +142,7 @@ export class DriveService {
       url: `${this.apiRoot}drive/v3/files/${encodeURIComponent(fileId)}?alt=media`,
     });
     const document = readJson(reply.body);
-    if (!isJsonObject(document)) throw new Error(NOT_A_BACKUP);
+    if (!isBackupDocument(document)) throw new Error(NOT_A_BACKUP);
     return document;
   }
 

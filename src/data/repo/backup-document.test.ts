@@ -88,10 +88,20 @@ describe('the backup document', () => {
     expect(await one(book.db, 'SELECT count(*) AS n FROM txns')).toEqual({ n: 3 });
   });
 
-  it('an object with none of the members empties the book down to the default categories', async () => {
+  it('refuses an object that holds none of the members, leaving the book as it was', async () => {
     const book = await openTestBook();
     await fillBook(book);
-    expect(await book.repo.importAll({ app: 'tamvo', note: 'nothing here', parties: null })).toEqual({
+    const before = await bookRows(book.db);
+    await expect(
+      book.repo.importAll({ app: 'tamvo', note: 'nothing here', parties: null }),
+    ).rejects.toThrow('That file is not a Quillane backup.');
+    expect(await bookRows(book.db)).toEqual(before);
+  });
+
+  it('an export of an empty book empties the book down to the default categories', async () => {
+    const book = await openTestBook();
+    await fillBook(book);
+    expect(await book.repo.importAll({ app: 'tamvo', parties: [], txns: [] })).toEqual({
       bills: 0,
       parties: 0,
       payments: 0,
@@ -304,10 +314,10 @@ describe('a document that cannot be restored', () => {
   const party = { id: 1, name: 'Ravi', created_at: created };
   const entry = { id: 1, kind: 'income', direction: 'in', amount: 10, date: june, created_at: created };
   const bill = { id: 1, title: 'Rent', amount: 100, start_date: june, created_at: created };
-  const corpus: [string, unknown, RegExp][] = [
-    ['null', null, /not a JSON object/],
-    ['a list', [party], /not a JSON object/],
-    ['text', 'tamvo', /not a JSON object/],
+  const corpus: [string, unknown, RegExp | string][] = [
+    ['null', null, 'That file is not a Quillane backup.'],
+    ['a list', [party], 'That file is not a Quillane backup.'],
+    ['text', 'tamvo', 'That file is not a Quillane backup.'],
     ['a member that is text', { parties: 'Ravi' }, /"parties" is not a list of rows/],
     ['a member that is an object', { txns: { 1: entry } }, /"txns" is not a list of rows/],
     ['a row that is a number', { parties: [party, 7] }, /Row 2 of the backup's "parties" is not an object/],

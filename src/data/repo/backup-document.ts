@@ -19,6 +19,9 @@ export const backupApp = 'tamvo';
 /** The number of the document's form, not the database version. */
 export const backupSchema = 2;
 
+/** Said of JSON that is not a backup document of the book. */
+export const NOT_A_BACKUP = 'That file is not a Quillane backup.';
+
 /** The tables in the document, in its order; the import ledger last, where older readers skip it. */
 const exportedTables = ['parties', 'categories', 'txns', 'bills', 'bill_payments', 'team_imports'] as const;
 type BookTable = (typeof exportedTables)[number];
@@ -76,6 +79,18 @@ function idCounterStatements(): SqlStatement[] {
       },
     ];
   });
+}
+
+/** The members a backup holds its rows in; "entries" is the oldest form's. */
+const rowMembers = [...exportedTables, 'entries'];
+
+/**
+ * Whether the value is a backup document: a JSON object holding at least one of the book's members.
+ * Every export holds all of them, empty or not; another app's JSON holds none, and restoring it
+ * would wipe the book for nothing.
+ */
+export function isBackupDocument(value: unknown): value is Record<string, unknown> {
+  return isJsonObject(value) && rowMembers.some((member) => value[member] != null);
 }
 
 type Schema = Record<BookTable, Column[]>;
@@ -233,12 +248,11 @@ export abstract class BackupDocument extends Reports {
   /**
    * Replaces the whole book with the document's rows in one transaction, then adds the default
    * categories when it brought none. The document is checked row by row against the book's
-   * columns first; any failure leaves the book exactly as it was.
+   * columns first; any failure, a document that is no backup included, leaves the book exactly as
+   * it was.
    */
   async importAll(doc: Record<string, unknown>): Promise<ImportCounts> {
-    if (!isJsonObject(doc)) {
-      throw new Error('The backup is not a JSON object.');
-    }
+    if (!isBackupDocument(doc)) throw new Error(NOT_A_BACKUP);
     const counts = await (
       await this.database()
     ).transaction(async (tx) => {
