@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { existsSync } from 'node:fs';
-import { crmUrl, teamUrl } from './tests/e2e/support/stand-ins';
+import { crmUrl, driveToken, driveUrl, teamUrl } from './tests/e2e/support/stand-ins';
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const port = Number(process.env.E2E_PORT ?? 4780);
@@ -36,7 +36,13 @@ export default defineConfig({
     command: `npx vite build --mode e2e && npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
-    env: { VITE_TEAM_URL: teamUrl, VITE_CRM_URL: crmUrl },
+    // The Drive stand-in is started by the tests that use it (settings-drive.e2e.ts), on this address.
+    env: {
+      VITE_TEAM_URL: teamUrl,
+      VITE_CRM_URL: crmUrl,
+      VITE_E2E_DRIVE_URL: driveUrl,
+      VITE_E2E_DRIVE_TOKEN: driveToken,
+    },
     timeout: 180000,
   },
 });

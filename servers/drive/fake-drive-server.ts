@@ -1,11 +1,13 @@
+import cors from '@fastify/cors';
 import Fastify, { type FastifyReply } from 'fastify';
 import { FaultSwitch } from '../shared/faults';
-import { bearerToken, listenLoopback } from '../shared/app';
+import { bearerToken, listenLoopback, originAllowed } from '../shared/app';
 
 /**
  * A small stand-in for Google's Drive v3 REST API and the userinfo endpoint, for tests: files in memory,
  * the query forms the app sends, multipart upload, media download, delete, bearer tokens checked on
- * every request and Google-style error replies on demand.
+ * every request and Google-style error replies on demand. Pages on loopback may call it (CORS), so the
+ * browser tests' app reaches it as it would reach Google.
  */
 
 export interface FakeDriveFile {
@@ -113,8 +115,15 @@ function parseMultipart(
   return { metadata: JSON.parse(metaPart.toString('utf8')) as Record<string, unknown>, media: mediaPart };
 }
 
-export async function startFakeDrive(options: { token?: string; email?: string } = {}): Promise<FakeDrive> {
+export async function startFakeDrive(
+  options: { token?: string; email?: string; port?: number } = {},
+): Promise<FakeDrive> {
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  await app.register(cors, {
+    origin: (origin, done) => done(null, originAllowed(origin)),
+    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+  });
   const faults = new FaultSwitch();
   const files: FakeDriveFile[] = [];
   const tokens = new Map([[options.token ?? 'drive-token', options.email ?? 'owner@example.com']]);
@@ -135,6 +144,8 @@ export async function startFakeDrive(options: { token?: string; email?: string }
   );
 
   app.addHook('onRequest', async (request, reply) => {
+    // A browser's preflight carries no token; the request it clears does.
+    if (request.method === 'OPTIONS') return;
     requests.push(`${request.method} ${request.url}`);
     const token = bearerToken(request);
     if (!token || !tokens.has(token)) {
@@ -217,7 +228,7 @@ export async function startFakeDrive(options: { token?: string; email?: string }
     return reply.code(204).send();
   });
 
-  const base = await listenLoopback(app, 0);
+  const base = await listenLoopback(app, options.port ?? 0);
   return {
     url: `${base}/`,
     files,

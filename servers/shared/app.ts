@@ -43,7 +43,7 @@ export class ApiError extends Error {
 const BODY_LIMIT = 256 * 1024;
 
 /** Loopback on any port, and the origins an Android WebView uses. */
-function originAllowed(origin: string | undefined, extra: string[]): boolean {
+export function originAllowed(origin: string | undefined, extra: string[] = []): boolean {
   if (!origin) return true;
   if (extra.includes(origin)) return true;
   return /^(https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?|capacitor:\/\/localhost)$/.test(origin);

@@ -9,6 +9,7 @@ import type { TxKind } from '../data/models/tx-kind';
 import { D } from '../util/dates';
 import type { ThemeMode } from '../services/prefs';
 import type { DeviceServices } from './device-context';
+import { e2eGoogle } from './e2e-google';
 import type { Started } from './start-up';
 
 export interface AppProbe {
@@ -30,6 +31,10 @@ export interface AppProbe {
   }): Promise<void>;
   /** Signs the phone out of the team, which also forgets the choice to work without one. */
   signOut(): Promise<void>;
+  /** What Google's consent screen does at the next sign-in: grant, or cancel. */
+  setGoogleSignIn(answer: 'grant' | 'cancel'): void;
+  /** The book as a backup holds it, without the export's time. */
+  bookTables(): Promise<Record<string, unknown>>;
 }
 
 export function installProbe({ app, team }: Started, { deviceAuth, clock }: DeviceServices): void {
@@ -64,6 +69,11 @@ export function installProbe({ app, team }: Started, { deviceAuth, clock }: Devi
       );
     },
     signOut: () => team.signOut(),
+    setGoogleSignIn: (answer) => void (e2eGoogle.answer = answer),
+    bookTables: async () => {
+      const { exported_at: _at, ...tables } = await app.repo.exportAll();
+      return tables;
+    },
   };
   Object.assign(window, { appProbe: probe });
 }

@@ -24,6 +24,8 @@ export interface Platform {
   notifications: NotificationScheduler;
   http: HttpClient;
   googleAuth: GoogleAuth;
+  /** Where Drive's API lives; Google's own unless the test build points it at the stand-in. */
+  googleApiRoot?: string;
   files: DocumentFiles;
   share: Share;
   clipboard: Clipboard;

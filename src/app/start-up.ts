@@ -61,7 +61,10 @@ export async function startUp(platform: Platform, options: StartUpOptions = {}):
   const db = (options.makeDb ?? AppDb.create)(platform.openDriver);
   const repo = new Repo(db, clock);
   const reminders = new Reminders(repo, prefs, platform.notifications, { clock });
-  const drive = new DriveService(platform.googleAuth, platform.http, { clock });
+  const drive = new DriveService(platform.googleAuth, platform.http, {
+    clock,
+    apiRoot: platform.googleApiRoot,
+  });
   const backup = new BackupService(
     repo,
     prefs,

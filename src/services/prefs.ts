@@ -5,13 +5,11 @@ import { errorText } from '../util/error-text';
 import type { SecureStore } from '../platform/secure-store';
 import { Mutex } from '../util/mutex';
 import { unawaited } from '../util/unawaited';
+import type { TimeOfDay } from '../util/dates';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
-export interface TimeOfDay {
-  readonly hour: number;
-  readonly minute: number;
-}
+export type { TimeOfDay };
 
 type TokenKey = 'team_token' | 'crm_token';
 const tokenKeys: readonly TokenKey[] = ['team_token', 'crm_token'];

@@ -1,7 +1,7 @@
 /// <reference types="node" />
 import { afterEach, describe, expect, it } from 'vitest';
 import { FixedClock } from '../platform/clock/fake';
-import { D, dayKey, monthKey, startOfLocalDay } from './dates';
+import { D, timeOfDayText, dayKey, monthKey, startOfLocalDay } from './dates';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 /** Calendar day and hour as the device's zone sees them. */
@@ -128,5 +128,19 @@ describe('monthKey and dayKey', () => {
   ])('%s → %s, %s', (date, month, day) => {
     expect(monthKey(date)).toBe(month);
     expect(dayKey(date)).toBe(day);
+  });
+});
+
+describe('timeOfDayText', () => {
+  it.each([
+    [{ hour: 9, minute: 5 }, true, '9:05 AM'],
+    [{ hour: 0, minute: 0 }, true, '12:00 AM'],
+    [{ hour: 12, minute: 30 }, true, '12:30 PM'],
+    [{ hour: 19, minute: 0 }, true, '7:00 PM'],
+    [{ hour: 9, minute: 5 }, false, '09:05'],
+    [{ hour: 0, minute: 0 }, false, '00:00'],
+    [{ hour: 23, minute: 59 }, false, '23:59'],
+  ])('%o, twelve-hour %s', (time, twelveHour, expected) => {
+    expect(timeOfDayText(time, twelveHour)).toBe(expected);
   });
 });

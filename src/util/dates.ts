@@ -86,3 +86,27 @@ export const D = {
     return dayShort(date);
   },
 };
+
+/** A time of day on the wall clock, hours 0–23. */
+export interface TimeOfDay {
+  readonly hour: number;
+  readonly minute: number;
+}
+
+/** Whether the device writes times of day with AM and PM rather than on a 24-hour clock. */
+export function deviceUses12Hour(): boolean {
+  const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
+  return cycle === 'h11' || cycle === 'h12';
+}
+
+/** A time of day as the app writes it: "9:05 AM", or "09:05" on a 24-hour device. */
+export function timeOfDayText(time: TimeOfDay, twelveHour: boolean = deviceUses12Hour()): string {
+  const at = new Date(2000, 0, 1, time.hour, time.minute);
+  return new Intl.DateTimeFormat('en-US', {
+    hour: 'numeric',
+    minute: '2-digit',
+    hourCycle: twelveHour ? 'h12' : 'h23',
+  })
+    .format(at)
+    .replace(/\s/g, ' ');
+}

@@ -10,6 +10,11 @@ export abstract class RepoBase {
     protected readonly clock: Clock,
   ) {}
 
+  /** Where the book's database file lives, as the settings page shows it. */
+  databasePath(): Promise<string> {
+    return this.appDb.path();
+  }
+
   protected database(): Promise<SqlDriver> {
     return this.appDb.database();
   }

@@ -1,4 +1,4 @@
-export { openPage, openSheet, closeAllAbove, replaceFirst } from './nav';
+export { openPage, openSheet, openFormDialog, closeAllAbove, replaceFirst } from './nav';
 export { useClose, useIsShown, useNavKind, useFirstPageBack, type NavHandle } from './nav-context';
 export type { SheetOptions } from './nav-stack';
 export { NavHost } from './nav-host';

@@ -82,6 +82,21 @@ function EntryView({ entry }: { entry: NavEntry }) {
     );
   }
   const content = <NavHandleContext.Provider value={handle}>{entry.element}</NavHandleContext.Provider>;
+  if (entry.kind === 'dialog') {
+    return (
+      <IonModal
+        className="app-form-dialog"
+        isOpen={isOpen}
+        backdropDismiss={entry.dismissible}
+        canDismiss={canDismiss}
+        onWillDismiss={onWillDismiss}
+        onDidDismiss={onDidDismiss}
+        htmlAttributes={{ 'data-nav-entry': String(entry.id), role: 'dialog' }}
+      >
+        <div className="app-form-dialog-body">{content}</div>
+      </IonModal>
+    );
+  }
   if (entry.kind === 'sheet') {
     return (
       <IonModal

@@ -19,6 +19,14 @@ export function openDialog(dialog: DialogRequest): Promise<string | boolean | un
   return nav.open<string | boolean>('dialog', null, { dialog });
 }
 
+/**
+ * Opens `element` as a dialog of its own making (fields, its own buttons), centred over everything;
+ * answers what it closes with, nothing when dismissed.
+ */
+export function openFormDialog<T>(element: ReactNode): Promise<T | undefined> {
+  return nav.open<T>('dialog', element);
+}
+
 /** Closes every page, sheet and dialog above the first page; each answers nothing. */
 export function closeAllAbove(): void {
   nav.closeAllAbove();

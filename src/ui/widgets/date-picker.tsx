@@ -2,7 +2,7 @@ import { IonButton, IonDatetime, IonLabel, IonSegment, IonSegmentButton } from '
 import { useState } from 'react';
 import { openSheet, useClose } from '../nav';
 import { clampDay, dayKeyInRange, rangeAfterTap, type DayRange, type RangeEnd } from './date-range';
-import { D, dayKey, startOfLocalDay } from '../../util/dates';
+import { D, dayKey, deviceUses12Hour, startOfLocalDay, type TimeOfDay } from '../../util/dates';
 import './date-picker.css';
 
 interface PickDateOptions {
@@ -51,24 +51,64 @@ function DatePickerSheet({ initial, min, max, monthOnly }: Required<PickDateOpti
           if (typeof next === 'string') setValue(next);
         }}
       />
-      <div className="date-picker-actions">
-        <IonButton fill="clear" onClick={() => close()}>
-          Cancel
-        </IonButton>
-        <IonButton
-          onClick={() =>
-            close(
-              picked
-                ? monthOnly
-                  ? new Date(picked.getFullYear(), picked.getMonth(), 1)
-                  : picked
-                : undefined,
-            )
-          }
-        >
-          OK
-        </IonButton>
-      </div>
+      <PickerActions
+        onCancel={() => close()}
+        onOk={() =>
+          close(
+            picked ? (monthOnly ? new Date(picked.getFullYear(), picked.getMonth(), 1) : picked) : undefined,
+          )
+        }
+      />
+    </div>
+  );
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** The time of day an ISO value names ("09:30", "2000-01-01T09:30:00"). */
+function timeOf(value: string): TimeOfDay | undefined {
+  const match = /(?:^|T)(\d{2}):(\d{2})/.exec(value);
+  if (!match) return undefined;
+  const hour = Number(match[1]);
+  const minute = Number(match[2]);
+  return hour <= 23 && minute <= 59 ? { hour, minute } : undefined;
+}
+
+/**
+ * Opens a time-of-day picker on `initial`, on the device's 12- or 24-hour clock. Answers the picked
+ * time, nothing when cancelled.
+ */
+export function pickTime({ initial }: { initial: TimeOfDay }): Promise<TimeOfDay | undefined> {
+  return openSheet<TimeOfDay>(<TimePickerSheet initial={initial} />);
+}
+
+function TimePickerSheet({ initial }: { initial: TimeOfDay }) {
+  const close = useClose<TimeOfDay>();
+  // A fixed day: the picker needs a full value, and only its time is read back.
+  const [value, setValue] = useState(`2000-01-01T${twoDigits(initial.hour)}:${twoDigits(initial.minute)}`);
+  return (
+    <div className="date-picker-sheet">
+      <IonDatetime
+        presentation="time"
+        hourCycle={deviceUses12Hour() ? 'h12' : 'h23'}
+        value={value}
+        onIonChange={(event) => {
+          const next = event.detail.value;
+          if (typeof next === 'string') setValue(next);
+        }}
+      />
+      <PickerActions onCancel={() => close()} onOk={() => close(timeOf(value))} />
+    </div>
+  );
+}
+
+function PickerActions({ onCancel, onOk }: { onCancel: () => void; onOk: () => void }) {
+  return (
+    <div className="date-picker-actions">
+      <IonButton fill="clear" onClick={onCancel}>
+        Cancel
+      </IonButton>
+      <IonButton onClick={onOk}>OK</IonButton>
     </div>
   );
 }
@@ -128,12 +168,7 @@ function DateRangeSheet({ initial, min, max }: PickRangeOptions) {
           setEnd(next.next);
         }}
       />
-      <div className="date-picker-actions">
-        <IonButton fill="clear" onClick={() => close()}>
-          Cancel
-        </IonButton>
-        <IonButton onClick={() => close(range)}>OK</IonButton>
-      </div>
+      <PickerActions onCancel={() => close()} onOk={() => close(range)} />
     </div>
   );
 }

@@ -158,6 +158,8 @@ interface AppProbe {
   saveTx(entry: { kind: string; amount: number; party?: string; note?: string }): Promise<void>;
   saveBill(bill: { title: string; amount: number; dueInDays: number; direction?: string }): Promise<void>;
   signOut(): Promise<void>;
+  setGoogleSignIn(answer: 'grant' | 'cancel'): void;
+  bookTables(): Promise<Record<string, unknown>>;
 }
 
 /** The running app's probe (built into the test build only). */
