@@ -19,7 +19,10 @@ function show(page: ReactNode): void {
 async function main(): Promise<void> {
   let platform = createPlatform();
   if (import.meta.env.MODE === 'e2e') {
-    platform = { ...platform, ...(await import('./app/e2e-google')).e2eGoogleParts(platform.http) };
+    platform = {
+      ...platform,
+      ...(await import('./app/e2e-google')).e2eGoogleParts(platform.http, platform.clock),
+    };
   }
   // A second tab must not touch the book, nor the settings, at all.
   if ((await platform.bookLock()) === 'busy') {

@@ -1,6 +1,7 @@
 // Built into the browser tests' build only: Google's sign-in hands out one fixed token, and Drive is
 // the stand-in Drive server, reached over real HTTP like Google's own.
 import { GoogleSignIn, type GoogleGrant, type GoogleTokenProvider } from '../platform/google-auth';
+import type { Clock } from '../platform/clock';
 import type { HttpClient } from '../platform/http';
 import type { Platform } from './platform';
 
@@ -34,7 +35,10 @@ export class E2eTokenProvider implements GoogleTokenProvider {
 export const e2eGoogle = new E2eTokenProvider(String(import.meta.env.VITE_E2E_DRIVE_TOKEN ?? ''));
 
 /** The Google sign-in and Drive address of the test build. */
-export function e2eGoogleParts(http: HttpClient): Pick<Platform, 'googleAuth' | 'googleApiRoot'> {
+export function e2eGoogleParts(
+  http: HttpClient,
+  clock: Clock,
+): Pick<Platform, 'googleAuth' | 'googleApiRoot'> {
   const root = String(import.meta.env.VITE_E2E_DRIVE_URL ?? '');
-  return { googleAuth: new GoogleSignIn(e2eGoogle, http, undefined, root), googleApiRoot: root };
+  return { googleAuth: new GoogleSignIn(e2eGoogle, http, clock, root), googleApiRoot: root };
 }

@@ -92,9 +92,9 @@ describe('the backup document', () => {
     const book = await openTestBook();
     await fillBook(book);
     const before = await bookRows(book.db);
-    await expect(
-      book.repo.importAll({ app: 'tamvo', note: 'nothing here', parties: null }),
-    ).rejects.toThrow('That file is not a Quillane backup.');
+    await expect(book.repo.importAll({ app: 'tamvo', note: 'nothing here', parties: null })).rejects.toThrow(
+      'That file is not a Quillane backup.',
+    );
     expect(await bookRows(book.db)).toEqual(before);
   });
 

@@ -7,11 +7,11 @@ import {
   refreshOutline,
   saveOutline,
 } from 'ionicons/icons';
-import { errorText } from '../../platform/plugin-errors';
+import { errorText } from '../../util/error-text';
 import type { BackupResult } from '../../services/backup-service';
 import type { DriveBackupFile } from '../../services/drive-service';
 import type { AppState } from '../../state/app-state';
-import { unawaited } from '../../state/unawaited';
+import { unawaited } from '../../util/unawaited';
 import { D } from '../../util/dates';
 import { openSheet, useClose, useIsShown } from '../nav';
 import { confirm, toastOn, useToastHost, type ToastHost } from '../widgets/common';

@@ -1,6 +1,7 @@
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { useClose } from '../nav';
+import { TextField } from '../widgets/sheet-fields';
 import { pinError } from './settings-lines';
 
 const PIN_LENGTH = 4;
@@ -22,7 +23,7 @@ export function PinDialog() {
     <div className="pin-dialog">
       <h2 className="app-form-dialog-title">Set a 4-digit PIN</h2>
       <div className="pin-dialog-fields">
-        <PinField label="New PIN" value={pin} onChange={setPin} />
+        <PinField label="New PIN" value={pin} onChange={setPin} focus />
         <PinField label="Repeat PIN" value={repeat} onChange={setRepeat} error={error} onEnter={save} />
       </div>
       <div className="app-form-dialog-actions">
@@ -41,28 +42,26 @@ function PinField({
   error,
   onChange,
   onEnter,
+  focus,
 }: {
   label: string;
   value: string;
   error?: string;
   onChange: (text: string) => void;
   onEnter?: () => void;
+  focus?: boolean;
 }) {
   return (
-    <IonInput
-      className={error ? 'ion-invalid ion-touched' : undefined}
-      fill="solid"
+    <TextField
       label={label}
-      labelPlacement="floating"
       type="password"
       inputmode="numeric"
       maxlength={PIN_LENGTH}
       value={value}
-      errorText={error}
-      onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') onEnter?.();
-      }}
+      error={error}
+      onChange={onChange}
+      onEnter={onEnter}
+      focus={focus}
     />
   );
 }

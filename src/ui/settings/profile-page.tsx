@@ -7,8 +7,6 @@ import {
   IonPage,
   IonRadio,
   IonRadioGroup,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -23,11 +21,11 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useReducer, useState } from 'react';
-import { errorText } from '../../platform/plugin-errors';
+import { errorText } from '../../util/error-text';
 import type { Prefs, ThemeMode } from '../../services/prefs';
 import type { AppState } from '../../state/app-state';
 import { useAppState, useTeamState } from '../../state/app-states';
-import { unawaited } from '../../state/unawaited';
+import { unawaited } from '../../util/unawaited';
 import { useMoneyColors } from '../../theme/money-colors';
 import type { TimeOfDay } from '../../util/dates';
 import { CategoriesPage } from '../book';
@@ -35,6 +33,7 @@ import { openPage, useIsShown } from '../nav';
 import { TeamPage } from '../team';
 import { PageBody, Pill, promptForText, toastOn, useToastHost } from '../widgets/common';
 import { pickTime } from '../widgets/date-picker';
+import { SelectField } from '../widgets/sheet-fields';
 import { useBusyKeys } from '../widgets/use-busy';
 import { BackupSection } from './backup-section';
 import { ReminderTile } from './reminder-tile';
@@ -43,7 +42,7 @@ import {
   categoriesSubtitle,
   dataSubtitle,
   dueAlertSubtitle,
-  LEAD_CHOICES,
+  LEAD_OPTIONS,
   nameInitial,
   queuedSubtitle,
   TAGLINE,
@@ -323,22 +322,17 @@ function RemindersSection({
           onPickTime={() => unawaited(chooseTime(kind))}
           extra={
             kind.title === 'Due date alert' && (
-              <IonSelect
-                className="reminder-lead"
-                aria-label="Due date alert lead"
-                interface="popover"
-                value={String(prefs.dueAlertLeadDays)}
-                onIonChange={(event) => {
-                  const days = Number(event.detail.value);
-                  if (days !== prefs.dueAlertLeadDays) unawaited(set((p) => p.setDueAlertLeadDays(days)));
-                }}
-              >
-                {LEAD_CHOICES.map((choice) => (
-                  <IonSelectOption key={choice.days} value={String(choice.days)}>
-                    {choice.label}
-                  </IonSelectOption>
-                ))}
-              </IonSelect>
+              <div className="reminder-lead">
+                <SelectField
+                  label="Alert"
+                  value={String(prefs.dueAlertLeadDays)}
+                  options={LEAD_OPTIONS}
+                  onChange={(value) => {
+                    const days = Number(value);
+                    if (days !== prefs.dueAlertLeadDays) unawaited(set((p) => p.setDueAlertLeadDays(days)));
+                  }}
+                />
+              </div>
             )
           }
         />

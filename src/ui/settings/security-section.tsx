@@ -1,7 +1,7 @@
 import { fingerPrintOutline, keyOutline, lockClosedOutline } from 'ionicons/icons';
 import { useDevice } from '../../app/device-context';
 import type { AppState } from '../../state/app-state';
-import { unawaited } from '../../state/unawaited';
+import { unawaited } from '../../util/unawaited';
 import { openFormDialog, useIsShown } from '../nav';
 import { confirm, toastOn, useToastHost } from '../widgets/common';
 import { useBusyKeys } from '../widgets/use-busy';

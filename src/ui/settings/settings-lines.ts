@@ -13,12 +13,12 @@ export function nameInitial(name: string): string {
   return first.toUpperCase();
 }
 
-/** The due date alert's choices of how many days ahead it comes. */
-export const LEAD_CHOICES: readonly { days: number; label: string }[] = [
-  { days: 0, label: 'same day' },
-  { days: 1, label: '1 day before' },
-  { days: 2, label: '2 days before' },
-  { days: 3, label: '3 days before' },
+/** The due date alert's choices of how many days ahead it comes, by that number. */
+export const LEAD_OPTIONS: readonly { value: string; label: string }[] = [
+  { value: '0', label: 'same day' },
+  { value: '1', label: '1 day before' },
+  { value: '2', label: '2 days before' },
+  { value: '3', label: '3 days before' },
 ];
 
 export function dueAlertSubtitle(leadDays: number): string {
