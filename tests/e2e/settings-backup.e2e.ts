@@ -101,3 +101,15 @@ test('cancelling the restore confirmation restores nothing', async ({ page }) =>
   await expect(section(page, 'backup').locator('ion-item[disabled="true"]')).toHaveCount(0);
   expect(await probe(page).bookTables()).toEqual(before);
 });
+
+test('closing the file dialog without a file says "No file chosen." and frees the rows', async ({ page }) => {
+  await openSettings(page);
+  await backupRow(page, 'Restore from a file').click();
+  const choosing = page.waitForEvent('filechooser');
+  await dialog(page).getByRole('button', { name: 'Choose file' }).click();
+  const chooser = await choosing;
+  // What the browser tells the page when its file dialog is closed without a choice.
+  await chooser.element().dispatchEvent('cancel');
+  await expectRedStrip(page, 'No file chosen.');
+  await expect(section(page, 'backup').locator('ion-item[disabled="true"]')).toHaveCount(0);
+});

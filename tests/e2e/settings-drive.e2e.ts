@@ -83,6 +83,10 @@ test('turning Drive backup on uploads the book at once and shows the account and
   await expect(backup(page)).toContainText('Last: ');
   await expect(backup(page)).toContainText(uploaded.name!);
 
+  await backup(page).getByText('Back up now').click();
+  await expect.poll(() => drive.files.filter((file) => file.content).length).toBe(2);
+  await expectStrip(page, /^Uploaded quillane-backup-.*\.json to Drive$/);
+
   await driveSwitch(page).click();
   await expect(driveSwitch(page)).not.toBeChecked();
   await expect(backup(page)).toContainText('Uploads once a day');

@@ -54,6 +54,7 @@ export function BackupSection({ app }: { app: AppState }) {
       'busy',
       async () => {
         const result = await restore();
+        // The book is replaced (or not) whether or not the page is still shown; the reload follows.
         try {
           await app.load();
         } catch (error) {
@@ -74,6 +75,7 @@ export function BackupSection({ app }: { app: AppState }) {
           return;
         }
         const connected = await backup.connectDrive();
+        if (!isShown()) return;
         if (!connected.ok) {
           report(host, connected);
           return;

@@ -152,13 +152,14 @@ export function ProfilePage() {
 
 function ProfileHeader({ app, onChanged }: { app: AppState; onChanged: () => void }) {
   const work = useBusyKeys<'name'>();
+  const isShown = useIsShown();
   const name = app.prefs.userName;
   const editName = () =>
     work.run(
       'name',
       async () => {
         const answer = await promptForText('Your name', { initial: name, confirmLabel: 'Save' });
-        if (answer === undefined || answer.trim() === '') return;
+        if (answer === undefined || answer.trim() === '' || !isShown()) return;
         await app.prefs.setUserName(answer);
         onChanged();
         // The greeting and the side menu show the name too; they redraw when the app state notifies.
