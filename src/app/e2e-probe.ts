@@ -15,7 +15,8 @@ import type { Started } from './start-up';
 export interface AppProbe {
   categoryCount(): number;
   partyNames(): string[];
-  addParty(name: string): Promise<void>;
+  /** Adds a party, with the phone stored exactly as given. */
+  addParty(name: string, phone?: string): Promise<void>;
   setPin(pin: string): Promise<void>;
   setThemeMode(mode: ThemeMode): Promise<void>;
   /** Registers this device's authentication, as turning on the biometric unlock will. */
@@ -35,13 +36,15 @@ export interface AppProbe {
   setGoogleSignIn(answer: 'grant' | 'cancel'): void;
   /** The book as a backup holds it, without the export's time. */
   bookTables(): Promise<Record<string, unknown>>;
+  /** Restores the book from a file the user picks, as the settings screen's restore does. */
+  restoreFromFile(): Promise<{ ok: boolean; message: string }>;
 }
 
 export function installProbe({ app, team }: Started, { deviceAuth, clock }: DeviceServices): void {
   const probe: AppProbe = {
     categoryCount: () => app.expenseCategories.length + app.incomeCategories.length,
     partyNames: () => app.parties.map((party) => party.name),
-    addParty: async (name) => void (await app.saveParty(new Party({ name }))),
+    addParty: async (name, phone) => void (await app.saveParty(new Party({ name, phone }))),
     setPin: (pin) => app.prefs.setPin(pin),
     setThemeMode: (mode) => app.prefs.setThemeMode(mode),
     enrolDeviceAuth: () => deviceAuth.enrol(app.prefs.userName),
@@ -73,6 +76,11 @@ export function installProbe({ app, team }: Started, { deviceAuth, clock }: Devi
     bookTables: async () => {
       const { exported_at: _at, ...tables } = await app.repo.exportAll();
       return tables;
+    },
+    restoreFromFile: async () => {
+      const result = await app.backup.importFromFile();
+      await app.load();
+      return result;
     },
   };
   Object.assign(window, { appProbe: probe });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Money } from './money';
+import { checkAmount, isBookAmount, maxAmount, Money } from './money';
 
 describe('Money.full and Money.plain', () => {
   it.each([
@@ -74,5 +74,31 @@ describe('Money.field', () => {
   ])('writes %d as %s, which reads back as the same amount', (amount, text) => {
     expect(Money.field(amount)).toBe(text);
     expect(Money.parse(Money.field(amount))).toBe(amount);
+  });
+});
+
+describe('the amount limit', () => {
+  it.each([
+    ['1,00,00,00,00,000', { amount: maxAmount }],
+    ['10000 Cr', { amount: maxAmount }],
+    ['0.01', { amount: 0.01 }],
+    ['1,00,00,00,00,000.01', { error: 'The amount can be at most ₹1,00,00,00,00,000' }],
+    ['1e20', { error: 'The amount can be at most ₹1,00,00,00,00,000' }],
+    ['0', { error: 'Enter it' }],
+    ['-5', { error: 'Enter it' }],
+    ['', { error: 'Enter it' }],
+  ])('a typed %j is %j', (text, answer) => {
+    expect(checkAmount(text, 'Enter it')).toEqual(answer);
+  });
+
+  it.each([
+    [0, true],
+    [maxAmount, true],
+    [maxAmount + 0.01, false],
+    [-0.01, false],
+    [Number.POSITIVE_INFINITY, false],
+    [Number.NaN, false],
+  ])('%d may be stored: %s', (amount, ok) => {
+    expect(isBookAmount(amount)).toBe(ok);
   });
 });

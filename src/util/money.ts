@@ -82,3 +82,30 @@ export const Money = {
     return Number.isFinite(amount) ? amount + 0 : undefined;
   },
 };
+
+/**
+ * The largest amount the book takes, typed or restored: ₹1,00,00,00,00,000. Far inside the range in
+ * which a double holds every paisa exactly, so sums of a whole book of such amounts stay exact.
+ */
+export const maxAmount = 100_000_000_000;
+
+/** An amount the app itself could have written: a finite number from 0 to `maxAmount`. */
+export function isBookAmount(amount: number): boolean {
+  return Number.isFinite(amount) && amount >= 0 && amount <= maxAmount;
+}
+
+/** The message for a typed amount past `maxAmount`. */
+export function amountTooLarge(): string {
+  return `The amount can be at most ${Money.full(maxAmount)}`;
+}
+
+/**
+ * A typed amount as every form checks it: the amount when it is above 0 and within `maxAmount`;
+ * otherwise the form's own `missing` message (empty, not a number, 0 or less) or `amountTooLarge`.
+ */
+export function checkAmount(text: string, missing: string): { amount: number } | { error: string } {
+  const amount = Money.parse(text);
+  if (amount === undefined || !(amount > 0)) return { error: missing };
+  if (amount > maxAmount) return { error: amountTooLarge() };
+  return { amount };
+}

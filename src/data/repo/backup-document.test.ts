@@ -3,6 +3,7 @@ import { Bill } from '../models/bill';
 import { Party } from '../models/party';
 import { Tx } from '../models/tx';
 import type { Row } from '../../platform/sql';
+import { maxAmount } from '../../util/money';
 import { bookRows, day, one, openTestBook, type TestBook } from './test-book';
 
 const created = new Date(2025, 0, 2, 9).getTime();
@@ -77,6 +78,16 @@ describe('the backup document', () => {
     });
     expect(await bookRows(target.db)).toEqual(await bookRows(source.db));
     expect(await target.repo.isImported('c-17')).toBe(true);
+  });
+
+  it('restores amounts of 0 and of the largest the app takes', async () => {
+    const book = await openTestBook();
+    const row = { kind: 'income', direction: 'in', date: june, created_at: created };
+    await book.repo.importAll({ txns: [{ ...row, id: 1, amount: maxAmount }, { ...row, id: 2, amount: 0 }] });
+    expect((await book.db.query('SELECT amount FROM txns ORDER BY id')).map((r) => r.amount)).toEqual([
+      maxAmount,
+      0,
+    ]);
   });
 
   it('a document without the import ledger leaves it empty', async () => {
@@ -357,6 +368,29 @@ describe('a document that cannot be restored', () => {
       'an amount that is not finite',
       { txns: [{ ...entry, amount: Number.POSITIVE_INFINITY }] },
       /"amount" must be a number/,
+    ],
+    // Amounts the app could never have written, which screens would show as "₹∞", "+-₹10" or 20 digits.
+    [
+      'an amount too large for JSON numbers',
+      JSON.parse(`{"txns": [${JSON.stringify(entry).replace('"amount":10', '"amount":1e400')}]}`),
+      /"amount" must be a number/,
+    ],
+    [
+      'a negative amount',
+      { txns: [{ ...entry, amount: -10 }] },
+      /"txns": "amount" must be an amount from ₹0 to ₹1,00,00,00,00,000/,
+    ],
+    ['an amount past the limit', { txns: [{ ...entry, amount: 1e20 }] }, /"amount" must be an amount/],
+    ['a bill past the limit', { bills: [{ ...bill, amount: maxAmount + 1 }] }, /"amount" must be an amount/],
+    [
+      'a negative payment',
+      {
+        bills: [bill],
+        bill_payments: [
+          { id: 3, bill_id: 1, period: '2025-06', due_date: june, amount_due: 100, amount_paid: -5 },
+        ],
+      },
+      /"bill_payments": "amount_paid" must be an amount/,
     ],
     ['a fractional id', { parties: [{ ...party, id: 1.5 }] }, /"id" must be a whole number/],
     // Read exactly, but the next ids after it would not be.

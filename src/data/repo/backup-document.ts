@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import type { Row, SqlRunner, SqlStatement, SqlValue } from '../../platform/sql';
 import { isJsonObject } from '../../util/json-read';
+import { isBookAmount, maxAmount, Money } from '../../util/money';
 import { emptyBookStatements } from '../db/schema';
 import { Reports } from './reports';
 import { insertStatement, numberOf } from './repo-base';
@@ -93,6 +94,11 @@ export function isBackupDocument(value: unknown): value is Record<string, unknow
   return isJsonObject(value) && rowMembers.some((member) => value[member] != null);
 }
 
+/** The columns that hold rupees: only what the app itself could have written is restored. */
+function holdsAmount(column: string): boolean {
+  return column === 'amount' || column.startsWith('amount_');
+}
+
 type Schema = Record<BookTable, Column[]>;
 
 type DocRow = Record<string, unknown>;
@@ -153,8 +159,11 @@ function columnValue(value: unknown, column: Column, where: string): SqlValue {
       }
       return stored as number;
     case 'REAL':
-      if (typeof stored === 'number' && Number.isFinite(stored)) return stored;
-      throw fails('a number');
+      if (typeof stored !== 'number' || !Number.isFinite(stored)) throw fails('a number');
+      if (holdsAmount(column.name) && !isBookAmount(stored)) {
+        throw fails(`an amount from ₹0 to ${Money.full(maxAmount)}`);
+      }
+      return stored;
     default:
       if (typeof stored === 'string') return stored;
       throw fails('text');

@@ -10,6 +10,7 @@ describe('a collection', () => {
     [{}, 'Enter the amount received'],
     [{ amountText: '0', sourceId: 3 }, 'Enter the amount received'],
     [{ amountText: 'abc', sourceId: 3 }, 'Enter the amount received'],
+    [{ amountText: '10001cr', sourceId: 3 }, 'The amount can be at most ₹1,00,00,00,00,000'],
     [{ amountText: '500' }, 'Choose what this money is for'],
   ])('%j is refused: %s', (changes, error) => {
     expect(buildCollection({ ...blank, ...changes })).toEqual({ error });

@@ -1,5 +1,5 @@
 import { Tx } from '../../data/models/tx';
-import { Money } from '../../util/money';
+import { checkAmount } from '../../util/money';
 
 /** How many income sources the collection sheet offers as chips; the rest only in its list. */
 export const sourceChipCount = 6;
@@ -16,8 +16,9 @@ export interface CollectForm {
 
 /** Checks the form and builds the income entry; answers the message to show when it cannot be saved. */
 export function buildCollection(form: CollectForm): { tx: Tx } | { error: string } {
-  const amount = Money.parse(form.amountText);
-  if (amount === undefined || !(amount > 0)) return { error: 'Enter the amount received' };
+  const checked = checkAmount(form.amountText, 'Enter the amount received');
+  if ('error' in checked) return checked;
+  const { amount } = checked;
   if (form.sourceId === undefined) return { error: 'Choose what this money is for' };
   const note = form.note.trim();
   return {

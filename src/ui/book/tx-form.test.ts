@@ -58,6 +58,7 @@ describe('checks before saving', () => {
     ['abc', 'expense', undefined, 'Enter an amount'],
     ['0', 'income', undefined, 'Enter an amount'],
     ['-5', 'expense', undefined, 'Enter an amount'],
+    ['1,00,00,00,00,001', 'lent', 4, 'The amount can be at most ₹1,00,00,00,00,000'],
     // The amount is tested first.
     ['', 'lent', undefined, 'Enter an amount'],
     ['500', 'lent', undefined, 'Choose the person this loan is with'],

@@ -3,7 +3,7 @@ import { Tx } from '../../data/models/tx';
 import { TxKindX, type TxDirection, type TxKind } from '../../data/models/tx-kind';
 import type { Repo } from '../../data/repo/repo';
 import { moneyTolerance } from '../../data/models/money-tolerance';
-import { Money } from '../../util/money';
+import { checkAmount, Money } from '../../util/money';
 import { defaultPaymentMethod } from '../widgets/payment-methods';
 
 /** The kinds of each side of the entry sheet, in the order it shows them. */
@@ -86,8 +86,9 @@ export async function buildTx(
   existing: Tx | undefined,
   repo: Pick<Repo, 'categoryIdByName'>,
 ): Promise<{ tx: Tx } | { error: string }> {
-  const amount = Money.parse(form.amountText);
-  if (amount === undefined || !(amount > 0)) return { error: 'Enter an amount' };
+  const checked = checkAmount(form.amountText, 'Enter an amount');
+  if ('error' in checked) return checked;
+  const { amount } = checked;
   if (TxKindX.needsParty(form.kind) && form.partyId === undefined) {
     return { error: 'Choose the person this loan is with' };
   }

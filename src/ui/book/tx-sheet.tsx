@@ -8,7 +8,7 @@ import { useDevice } from '../../app/device-context';
 import { useAppState } from '../../state/app-states';
 import { useMoneyColors } from '../../theme/money-colors';
 import { D } from '../../util/dates';
-import { Money } from '../../util/money';
+import { checkAmount } from '../../util/money';
 import { openSheet, useClose, useIsShown } from '../nav';
 import { confirm } from '../widgets/dialogs';
 import { arrowNorthEast, arrowSouthWest } from '../widgets/icons';
@@ -108,7 +108,9 @@ function TxSheet({ existing, kind, partyId }: TxSheetOptions) {
       if (id !== undefined && isShown()) change({ categoryId: id });
     }, addCategoryFailure(income));
 
-  const amount = Money.parse(form.amountText) ?? 0;
+  // The hint counts only an amount the sheet would save, so it never shows a figure past the limit.
+  const typed = checkAmount(form.amountText, '');
+  const amount = 'amount' in typed ? typed.amount : 0;
   const party = form.partyId === undefined ? undefined : app.parties.find((p) => p.id === form.partyId);
 
   return (

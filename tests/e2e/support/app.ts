@@ -151,7 +151,7 @@ export async function requestsSeen(
 interface AppProbe {
   categoryCount(): number;
   partyNames(): string[];
-  addParty(name: string): Promise<void>;
+  addParty(name: string, phone?: string): Promise<void>;
   setPin(pin: string): Promise<void>;
   setThemeMode(mode: 'light' | 'dark' | 'system'): Promise<void>;
   enrolDeviceAuth(): Promise<boolean>;
@@ -160,6 +160,7 @@ interface AppProbe {
   signOut(): Promise<void>;
   setGoogleSignIn(answer: 'grant' | 'cancel'): void;
   bookTables(): Promise<Record<string, unknown>>;
+  restoreFromFile(): Promise<{ ok: boolean; message: string }>;
 }
 
 /** The running app's probe (built into the test build only). */
