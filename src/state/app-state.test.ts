@@ -308,7 +308,7 @@ describe('the figures of a small book', () => {
     expect(s.reminders.rebuilds).toBe(1);
   });
 
-  it('the party search narrows the parties, not the totals, with one notification at the end', async () => {
+  it('the party search narrows only the parties page’s list, with one notification at the end', async () => {
     const s = await setup();
     await smallBook(s);
     await s.state.load({ reschedule: false });
@@ -318,8 +318,18 @@ describe('the figures of a small book', () => {
     expect(s.state.partyQuery).toBe('bal');
     expect(s.notified()).toBe(before);
     await vi.waitFor(() => expect(s.notified()).toBe(before + 1));
-    expect(s.state.parties.map((p) => p.name)).toEqual(['Bala']);
+    expect(s.state.foundParties.map((p) => p.name)).toEqual(['Bala']);
+    // Everything else still counts every party.
+    expect(s.state.parties.map((p) => p.name)).toEqual(['Asha', 'Bala']);
+    expect(s.state.debtors.map((p) => p.name)).toEqual(['Asha']);
+    expect(s.state.creditors.map((p) => p.name)).toEqual(['Bala']);
     expect(s.state.receivable).toBe(1000);
+
+    s.state.setPartyQuery('nobody');
+    await vi.waitFor(() => expect(s.state.foundParties).toEqual([]));
+    expect(s.state.parties).toHaveLength(2);
+    s.state.setPartyQuery('  ');
+    await vi.waitFor(() => expect(s.state.foundParties).toHaveLength(2));
   });
 });
 
@@ -491,7 +501,8 @@ describe('derived lists', () => {
     ));
   const addOldEntry = async (s: Setup) => void (await s.repo.saveTx(entry('income', 1, day(2019, 1, 1))));
   it.each([
-    ['a search matching none of the parties', true, 'zzz', addParty],
+    // The dashboard's empty state never shows over parties that a search only hides.
+    ['a search matching none of the parties', false, 'zzz', addParty],
     ['a party', false, '', addParty],
     ['an inactive bill', false, '', addOldBill],
     ['an entry long ago', false, '', addOldEntry],

@@ -51,7 +51,10 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
   private monthOnView: Date;
   private partySearch = '';
 
+  /** Every party that is not archived, with its balance: what every screen and count reads. */
   parties: readonly Party[] = [];
+  /** The parties that match the parties page's search (`partyQuery`); that page's list alone. */
+  foundParties: readonly Party[] = [];
   monthTxns: readonly Tx[] = [];
   recent: readonly Tx[] = [];
   bills: readonly Bill[] = [];
@@ -131,7 +134,8 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
     const today = D.today(this.clock);
 
     await repo.ensureWindow();
-    this.parties = await repo.parties(search);
+    this.parties = await repo.parties();
+    this.foundParties = search.trim() === '' ? this.parties : await repo.parties(search);
     this.bills = await repo.bills();
     this.monthPayments = await repo.paymentsForMonth(month);
     this.overdue = await repo.overdue(today);
@@ -181,7 +185,7 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
     unawaited(this.load({ reschedule: false }));
   }
 
-  /** Narrows the parties to the search; they come with the reload started here. */
+  /** Narrows the parties page's list (`foundParties`) to the search; it comes with the reload started here. */
   setPartyQuery(text: string): void {
     this.partySearch = text;
     unawaited(this.load({ reschedule: false }));
@@ -283,7 +287,7 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
     return this.parties.filter((p) => p.balance > moneyTolerance).sort((a, b) => b.balance - a.balance);
   }
 
-  /** Nothing to show: no parties (after the search), no bills and no entries. */
+  /** Nothing to show: no parties, no bills and no entries. */
   get isEmpty(): boolean {
     return this.parties.length === 0 && this.bills.length === 0 && this.recent.length === 0;
   }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { offlineChoice, openShellOffline, probe, sheet, shell } from './support/app';
+import { home, offlineChoice, openShellOffline, probe, sheet, shell } from './support/app';
 
 // The People page, a party's ledger and the party sheet over the real app and its database.
 
@@ -108,6 +108,43 @@ test('the search narrows the list and its counts, keeps its text over a page swi
   await expect(search).toHaveValue('');
   await expect(tiles(page)).toHaveCount(4);
   await expect(peoplePage(page).getByRole('button', { name: 'Clear search' })).toHaveCount(0);
+});
+
+test('a search left on the People page narrows only its list: the dashboard and the sheets count every party', async ({
+  page,
+}) => {
+  await probe(page).saveTx({ kind: 'lent', amount: 500, party: 'Selka' });
+  await probe(page).saveTx({ kind: 'borrowed', amount: 300, party: 'Mirune' });
+  await openPeople(page);
+  await peoplePage(page).getByPlaceholder('Search name, phone or note').fill('sel');
+  await expect(tiles(page)).toHaveText([/Selka/]);
+
+  await page.getByRole('button', { name: 'Home' }).click();
+  const loanCard = (label: string) => home(page).locator('ion-card', { hasText: label }).first();
+  await expect(loanCard('To receive')).toContainText('₹500');
+  await expect(loanCard('To receive')).toContainText('1 person owes you');
+  await expect(loanCard('To pay')).toContainText('₹300');
+  await expect(loanCard('To pay')).toContainText('you owe 1 person');
+  const loans = home(page).getByRole('region', { name: 'Loans running' });
+  await expect(loans).toContainText('Selka');
+  await expect(loans).toContainText('Mirune');
+
+  // The person choice of both sheets offers every party.
+  await page.getByRole('button', { name: 'New entry' }).click();
+  await sheet(page).getByRole('radio', { name: /^Lent/ }).click();
+  await sheet(page).locator('ion-select').click();
+  await expect(page.locator('ion-popover ion-radio')).toHaveText(['None', 'Mirune', 'Selka']);
+  await page.locator('ion-popover ion-radio', { hasText: 'Mirune' }).click();
+  await expect(sheet(page).getByTestId('balance-hint')).toContainText('You will owe Mirune ₹300');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toHaveCount(0);
+  await home(page)
+    .getByRole('button', { name: /Collect money/ })
+    .first()
+    .click();
+  await sheet(page).locator('ion-select').last().click();
+  await expect(page.locator('ion-popover ion-radio')).toHaveText(['None', 'Mirune', 'Selka']);
 });
 
 test('a new shell after a sign-out starts with an empty search that the list follows too', async ({

@@ -46,7 +46,7 @@ export function PartiesPage() {
   const [filter, setFilter] = useState<PartyFilter>('all');
 
   // The field starts empty with each new shell, so the book's search must start empty with it:
-  // otherwise the list, its counts and the dashboard's debtors stay narrowed by a search no one sees.
+  // otherwise the list and its counts stay narrowed by a search no one sees.
   useEffect(() => {
     if (app.partyQuery !== '') app.setPartyQuery('');
   }, [app]);
@@ -62,8 +62,9 @@ export function PartiesPage() {
   const reviewLoans = () => open(() => openPage(<ReviewLoansPage />), 'Could not open the loan review');
   const refresh = () => reloadBook(app);
 
-  const parties = visibleParties(app.parties, filter);
-  const chipLabels = filterChipLabels(app.parties);
+  // The search narrows this page's list and its counts only; the totals and every other screen count all.
+  const parties = visibleParties(app.foundParties, filter);
+  const chipLabels = filterChipLabels(app.foundParties);
   const empty = emptyPartiesTexts(app.partyQuery);
 
   return (

@@ -508,7 +508,7 @@ interface PartyChoiceProps {
   app: AppState;
   label: string;
   partyId?: number;
-  /** The chosen party's name when the list may not hold it (an archived party, one the search hides). */
+  /** The chosen party's name when the list may not hold it (an archived party). */
   knownName?: string;
   onChange: (partyId: number | undefined) => void;
 }
