@@ -83,7 +83,12 @@ describe('the backup document', () => {
   it('restores amounts of 0 and of the largest the app takes', async () => {
     const book = await openTestBook();
     const row = { kind: 'income', direction: 'in', date: june, created_at: created };
-    await book.repo.importAll({ txns: [{ ...row, id: 1, amount: maxAmount }, { ...row, id: 2, amount: 0 }] });
+    await book.repo.importAll({
+      txns: [
+        { ...row, id: 1, amount: maxAmount },
+        { ...row, id: 2, amount: 0 },
+      ],
+    });
     expect((await book.db.query('SELECT amount FROM txns ORDER BY id')).map((r) => r.amount)).toEqual([
       maxAmount,
       0,

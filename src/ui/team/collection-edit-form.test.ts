@@ -35,6 +35,7 @@ describe('checking a correction', () => {
     ['0', 'Repairs', 'Enter an amount bigger than zero.'],
     ['-5', 'Repairs', 'Enter an amount bigger than zero.'],
     ['1.5k', 'Repairs', 'Enter an amount bigger than zero.'],
+    ['100000000000.5', 'Repairs', 'The amount can be at most ₹1,00,00,00,00,000'],
     ['500', '   ', 'Choose what this money was for.'],
   ])('refuses %j for %j: %s', (amountText, source, error) => {
     expect(checkCorrection(amountText, source)).toEqual({ error });

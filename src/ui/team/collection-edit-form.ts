@@ -1,5 +1,5 @@
 // The correction sheet's wording and checks, apart from the sheet.
-import { Money } from '../../util/money';
+import { amountTooLarge, maxAmount, Money } from '../../util/money';
 
 /** How the amount field opens: the stored amount exactly, so an untouched field sends it back unchanged. */
 export function editAmountText(amount: number): string {
@@ -21,6 +21,7 @@ export function checkCorrection(
 ): { amount: number; source: string } | { error: string } {
   const amount = readEditAmount(amountText);
   if (!(amount > 0)) return { error: 'Enter an amount bigger than zero.' };
+  if (amount > maxAmount) return { error: amountTooLarge() };
   const chosen = source.trim();
   if (chosen === '') return { error: 'Choose what this money was for.' };
   return { amount, source: chosen };

@@ -15,6 +15,7 @@ describe('the staff collection sheet', () => {
     ['', 'Repairs', 'Enter the amount you collected'],
     ['0', 'Repairs', 'Enter the amount you collected'],
     ['abc', 'Repairs', 'Enter the amount you collected'],
+    ['10001 Cr', 'Repairs', 'The amount can be at most ₹1,00,00,00,00,000'],
     ['500', undefined, 'Choose what this money is for'],
     ['500', '  ', 'Choose what this money is for'],
   ])('refuses %j for %j: %s', (text, source, error) => {

@@ -1,5 +1,5 @@
 // The staff collection sheet's checks, apart from the sheet.
-import { Money } from '../../util/money';
+import { checkAmount } from '../../util/money';
 
 /** The first day the staff collection sheet's date picker offers. */
 export const firstCollectionDay = new Date(2020, 0, 1);
@@ -14,8 +14,9 @@ export function checkStaffCollection(
   amountText: string,
   source: string | undefined,
 ): { amount: number; source: string } | { error: string } {
-  const amount = Money.parse(amountText);
-  if (amount === undefined || !(amount > 0)) return { error: 'Enter the amount you collected' };
+  const checked = checkAmount(amountText, 'Enter the amount you collected');
+  if ('error' in checked) return checked;
+  const { amount } = checked;
   const chosen = source?.trim() ?? '';
   if (chosen === '') return { error: 'Choose what this money is for' };
   return { amount, source: chosen };
