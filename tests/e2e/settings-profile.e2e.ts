@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { home, openApp, storedSetting } from './support/app';
+import { home, openApp, probe, storedSetting } from './support/app';
 import {
   dialog,
   expectRedStrip,
@@ -201,10 +201,26 @@ test('the category and team rows open their pages; the team card says it is not 
   await expect(page.locator('ion-modal.app-page').last().locator('ion-title')).toHaveText('Team');
 });
 
-test('"This app" names the database file', async ({ page }) => {
+test('"This app" counts every party, also while a search narrows the People page, and names the database file', async ({
+  page,
+}) => {
   await openSettings(page);
   const about = section(page, 'about');
   await expect(about).toContainText('0 people · 0 recurring payments');
   await expect(about).toContainText('tamvo.db');
   await expect(about).toContainText('Zurel IT Services 5.5');
+
+  for (const name of ['Selka', 'Mirune', 'Dabor']) await probe(page).addParty(name);
+  await probe(page).saveBill({ title: 'Shop rent', amount: 9000, dueInDays: 3 });
+  await showHome(page);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByText('People (loans given & taken)').click();
+  const people = page
+    .locator('.shell-page')
+    .filter({ has: page.getByPlaceholder('Search name, phone or note') });
+  await people.getByPlaceholder('Search name, phone or note').fill('Dab');
+  await expect(people.getByTestId('party-tile')).toHaveCount(1);
+
+  await showSettings(page);
+  await expect(about).toContainText('3 people · 1 recurring payments');
 });
