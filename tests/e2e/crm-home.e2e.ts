@@ -1,16 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { COUNTER_EMAIL, DEFAULT_CRM_PASSWORDS } from '../../servers/crm/seed';
 import { get, post } from '../../servers/crm/testing';
-import { DEFAULT_OWNER_PASSWORD, DEFAULT_STAFF_PASSWORD } from '../../servers/team/seed';
+import { DEFAULT_STAFF_PASSWORD } from '../../servers/team/seed';
 import { Money } from '../../src/util/money';
 import { home, openApp, requestsSeen, shell, signIn, signInPage, standInFault } from './support/app';
+import { crmHome, openCrm, openCrmAsOwner, signInAsOwner, top } from './support/crm';
 import { crmUrl } from './support/stand-ins';
 import { expect, test } from './support/scoped-test';
 
-/** The CRM home, whether it is a page over the shell or the first screen. */
-const crmHome = (page: Page) => page.locator('.crm-home-frame');
-/** The page on top of the stack. */
-const top = (page: Page) => page.locator('ion-modal.app-page.show-modal').last();
 const crmMenu = (page: Page) => page.locator('ion-menu .crm-drawer');
 const dialog = (page: Page) => page.locator('ion-alert.app-dialog');
 const warning = (page: Page) => top(page).getByRole('note');
@@ -28,20 +25,6 @@ const refusedTicket = {
   error: 'bad_ticket',
   message: 'That sign-in has expired. Try opening the CRM again.',
 };
-
-async function signInAsOwner(page: Page): Promise<void> {
-  await openApp(page);
-  await signIn(page, 'owner@quillane.test', DEFAULT_OWNER_PASSWORD);
-  await expect(shell(page)).toBeVisible();
-}
-
-const openCrm = (page: Page) => home(page).getByText('Switch to Zurel IT Service CRM').click();
-
-async function openCrmAsOwner(page: Page): Promise<void> {
-  await signInAsOwner(page);
-  await openCrm(page);
-  await expect(crmHome(page).getByText('Welcome back, Meera Nair')).toBeVisible();
-}
 
 async function signInToCrm(page: Page, email: string, password: string): Promise<void> {
   await top(page).getByLabel('Email').fill(email);
@@ -276,7 +259,8 @@ test('the side menu, the tiles and the quick actions open their pages; coming ba
   const crm = crmHome(page);
   const opensPage = async (open: () => Promise<void>, title: string) => {
     await open();
-    await expect(top(page).locator('ion-title')).toHaveText(title);
+    // A form's top bar holds its subtitle too.
+    await expect(top(page).locator('ion-title')).toContainText(title);
     await top(page).getByRole('button', { name: 'Back' }).click();
     await expect(crm.getByText('Welcome back, Meera Nair')).toBeVisible();
     await expect(top(page).locator('.crm-home-frame')).toHaveCount(1);
@@ -309,7 +293,7 @@ test('the side menu, the tiles and the quick actions open their pages; coming ba
   await opensPage(() => crm.locator('section[aria-label="Latest sales"] ion-item').first().click(), 'Sale');
 
   // None of them saved anything, so the dashboard was not loaded again.
-  expect((await crmCalls(scope)).length).toBe(3);
+  expect((await crmCalls(scope)).filter((c) => c.includes('dashboard.php'))).toHaveLength(2);
 });
 
 test('a CRM whose code cannot be fetched says so, leaves the book usable and loads on the next try', async ({

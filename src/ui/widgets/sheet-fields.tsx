@@ -194,12 +194,26 @@ interface SearchFieldProps {
   placeholder: string;
   value: string;
   onChange: (text: string) => void;
+  /** The keyboard's search key. */
+  onEnter?: () => void;
+  /** Take the focus once the sheet is on screen. */
+  focus?: boolean;
 }
 
 /** A search over a list: a search icon, the placeholder, and a clear button while it holds text. */
-export function SearchField({ label, placeholder, value, onChange }: SearchFieldProps) {
+export function SearchField({
+  label,
+  placeholder,
+  value,
+  onChange,
+  onEnter,
+  focus = false,
+}: SearchFieldProps) {
+  const field = useRef<HTMLIonInputElement>(null);
+  useFocusWhenOpen(field, focus);
   return (
     <IonInput
+      ref={field}
       fill="solid"
       aria-label={label}
       placeholder={placeholder}
@@ -207,6 +221,12 @@ export function SearchField({ label, placeholder, value, onChange }: SearchField
       enterkeyhint="search"
       value={value}
       onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
+      onKeyDown={
+        onEnter &&
+        ((event) => {
+          if (event.key === 'Enter') onEnter();
+        })
+      }
     >
       <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
       {value !== '' && (
@@ -269,15 +289,27 @@ interface TextAreaFieldProps {
   icon?: string;
   rows: number;
   autocapitalize?: TextFieldProps['autocapitalize'];
+  placeholder?: string;
+  labelPlacement?: TextFieldProps['labelPlacement'];
 }
 
 /** A short text of a few lines (at most `rows`), with the label line of the one-line fields. */
-export function TextAreaField({ label, value, onChange, icon, rows, autocapitalize }: TextAreaFieldProps) {
+export function TextAreaField({
+  label,
+  value,
+  onChange,
+  icon,
+  rows,
+  autocapitalize,
+  placeholder,
+  labelPlacement = 'floating',
+}: TextAreaFieldProps) {
   return (
     <IonTextarea
       fill="solid"
       label={label}
-      labelPlacement="floating"
+      labelPlacement={labelPlacement}
+      placeholder={placeholder}
       autocapitalize={autocapitalize}
       rows={rows}
       value={value}

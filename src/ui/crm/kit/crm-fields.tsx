@@ -1,0 +1,153 @@
+import { IonCard, IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import type { CrmPick } from '../../../crm/crm-records';
+import { ChoiceChip } from '../../widgets/common';
+import { TextAreaField, TextField, type TextFieldProps } from '../../widgets/sheet-fields';
+import { codeLabel } from './crm-kit-logic';
+import './crm-kit.css';
+
+/** The keyboard a field asks for: "decimal" for amounts, "number" for counts. */
+export type CrmKeyboard = 'text' | 'phone' | 'email' | 'decimal' | 'number';
+
+const keyboards: Record<CrmKeyboard, Pick<TextFieldProps, 'type' | 'inputmode' | 'autocapitalize'>> = {
+  text: { type: 'text', inputmode: 'text', autocapitalize: 'sentences' },
+  phone: { type: 'tel', inputmode: 'tel', autocapitalize: 'off' },
+  email: { type: 'email', inputmode: 'email', autocapitalize: 'off' },
+  decimal: { type: 'text', inputmode: 'decimal', autocapitalize: 'off' },
+  number: { type: 'text', inputmode: 'numeric', autocapitalize: 'off' },
+};
+
+interface CrmFieldProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  hint?: string;
+  keyboard?: CrmKeyboard;
+  /** Shown in the field before what is typed: "₹ " on amounts. */
+  prefix?: string;
+  /** More than 1 gives a text area of that many lines. */
+  maxLines?: number;
+  /** Marks the label with " *": the CRM needs it. A mark only; nothing is checked here. */
+  required?: boolean;
+}
+
+/** A labelled text input of a CRM form, its label always above the value; the page holds its text. */
+export function CrmField({
+  label,
+  value,
+  onChange,
+  hint,
+  keyboard = 'text',
+  prefix,
+  maxLines = 1,
+  required = false,
+}: CrmFieldProps) {
+  const text = required ? `${label} *` : label;
+  if (maxLines > 1) {
+    return (
+      <TextAreaField
+        label={text}
+        labelPlacement="stacked"
+        placeholder={hint}
+        rows={maxLines}
+        autocapitalize="sentences"
+        value={value}
+        onChange={onChange}
+      />
+    );
+  }
+  return (
+    <TextField
+      className={prefix ? 'crm-field-with-prefix' : undefined}
+      label={text}
+      labelPlacement="stacked"
+      placeholder={hint}
+      {...keyboards[keyboard]}
+      value={value}
+      onChange={onChange}
+    >
+      {prefix && (
+        <span slot="start" className="crm-field-prefix">
+          {prefix}
+        </span>
+      )}
+    </TextField>
+  );
+}
+
+interface CrmChoiceProps {
+  label: string;
+  options: readonly string[];
+  /** The selected code; a code not among `options` shows no chip selected. */
+  value: string;
+  onChange: (code: string) => void;
+  /** A chip's label for a code; the code as a word when it answers nothing. */
+  labelOf?: (code: string) => string | undefined;
+}
+
+/** One chip per code under `label`; nothing at all when there are no codes. */
+export function CrmChoice({ label, options, value, onChange, labelOf }: CrmChoiceProps) {
+  if (options.length === 0) return null;
+  return (
+    <div className="crm-choice" role="group" aria-label={label}>
+      <div className="sheet-label crm-label">{label}</div>
+      <div className="sheet-chips">
+        {options.map((code) => (
+          <ChoiceChip
+            key={code}
+            label={labelOf?.(code) ?? codeLabel(code)}
+            selected={code === value}
+            onSelect={() => onChange(code)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+interface CrmRowCardProps {
+  icon: string;
+  title: string;
+  /** Shown in the muted colour: a tile waiting for its choice. */
+  placeholder?: boolean;
+  subtitle?: string;
+  onTap: () => void;
+}
+
+/** A tappable card: an icon in navy, a title with an optional line under it, and a chevron. */
+export function CrmRowCard({ icon, title, placeholder = false, subtitle, onTap }: CrmRowCardProps) {
+  return (
+    <IonCard button className="crm-row-card" onClick={onTap}>
+      <IonIcon className="crm-row-icon" icon={icon} aria-hidden="true" />
+      <span className="crm-row-text">
+        <span className={`crm-row-title${placeholder ? ' crm-muted' : ''}`}>{title}</span>
+        {subtitle ? <span className="crm-row-subtitle">{subtitle}</span> : null}
+      </span>
+      <IonIcon className="crm-row-chevron" icon={chevronForward} aria-hidden="true" />
+    </IonCard>
+  );
+}
+
+interface CrmPickerTileProps {
+  label: string;
+  value: CrmPick | undefined;
+  onTap: () => void;
+  placeholder: string;
+  icon: string;
+}
+
+/** A labelled card showing the chosen row, or `placeholder`; a tap opens its picker. */
+export function CrmPickerTile({ label, value, onTap, placeholder, icon }: CrmPickerTileProps) {
+  return (
+    <div className="crm-picker-tile" role="group" aria-label={label}>
+      <div className="sheet-label crm-label">{label}</div>
+      <CrmRowCard
+        icon={icon}
+        title={value ? value.title : placeholder}
+        placeholder={!value}
+        subtitle={value?.subtitle}
+        onTap={onTap}
+      />
+    </div>
+  );
+}

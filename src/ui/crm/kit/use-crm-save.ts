@@ -1,0 +1,32 @@
+import { useCallback, useRef, useState } from 'react';
+import type { CrmSaved } from '../../../crm/crm-records';
+import { useStates } from '../../../state/app-states';
+import { useClose, useIsShown } from '../../nav';
+import { useToastHost } from '../../widgets/common';
+import { runSave, type CrmSaveCall } from './run-save';
+
+/**
+ * The busy flag of a CRM form page and its save, run through `runSave`. A second press while a save
+ * runs, also within one frame, does nothing; after a save that closed the page the flag stays set.
+ */
+export function useCrmSave(): { busy: boolean; save: (call: CrmSaveCall) => Promise<void> } {
+  const { crm } = useStates();
+  const host = useToastHost();
+  const isShown = useIsShown();
+  const close = useClose<CrmSaved>();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const save = useCallback(
+    async (call: CrmSaveCall) => {
+      if (running.current) return;
+      running.current = true;
+      try {
+        await runSave({ host, crm, isShown, close }, call, setBusy);
+      } finally {
+        if (isShown()) running.current = false;
+      }
+    },
+    [crm, host, isShown, close],
+  );
+  return { busy, save };
+}
