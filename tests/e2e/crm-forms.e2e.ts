@@ -241,7 +241,7 @@ test('a reminder is set for the time its card shows; a cancelled time keeps the 
   expect(await calls(scope, 'reminder-save.php')).toEqual(['POST 200']);
 });
 
-test("the CRM's refusal shows on a red strip and the form keeps what was typed; a double tap saves once", async ({
+test("the CRM's refusal shows on a red strip and the form keeps what was typed; too large an amount is never sent; a double tap saves once", async ({
   page,
   scope,
 }) => {
@@ -256,8 +256,16 @@ test("the CRM's refusal shows on a red strip and the form keeps what was typed; 
   await expect(field(page, 'Item name')).toHaveValue(name);
   await expect(field(page, 'What it cost you')).toHaveValue('300');
 
+  // An amount past the app's limit is refused on the phone, under its field and on saving.
+  const limit = 'The amount can be at most ₹1,00,00,00,00,000';
+  await field(page, 'Selling price').fill('2,00,00,00,00,000');
+  await expect(top(page).locator('ion-input .error-text')).toHaveText(limit);
+  await saveButton(page).click();
+  await expect(failedStrip(page)).toHaveText(limit);
+
   await standInFault('crm', scope, { kind: 'delay', ms: 1500 }, 'product-save.php');
   await field(page, 'Selling price').fill('450');
+  await expect(top(page).locator('ion-input .error-text')).toHaveCount(0);
   await saveButton(page).dblclick();
   await expect(top(page).getByRole('button', { name: 'Saving…' })).toBeDisabled();
   await expect(savedStrip(page)).toHaveText(`${name} added.`);

@@ -35,7 +35,7 @@ export function CrmExpenseForm() {
       reference: texts.reference.trim(),
       notes: texts.note.trim(),
     };
-    void save((api) => api.addExpense(expense));
+    void save((api) => api.addExpense(expense), { amounts: [expense.amount] });
   };
 
   return (
@@ -46,7 +46,7 @@ export function CrmExpenseForm() {
       onSave={onSave}
       busy={busy}
     >
-      <CrmField label="Amount" required keyboard="decimal" prefix="₹ " {...bind('amount')} />
+      <CrmField label="Amount" required keyboard="amount" {...bind('amount')} />
       <CrmField label="What it was for" required hint="Diesel, rent, tea, courier…" {...bind('category')} />
       {heads.length > 0 && (
         <div className="sheet-chips crm-head-chips" role="group" aria-label="Usual expenses">

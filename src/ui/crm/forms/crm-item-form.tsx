@@ -14,7 +14,7 @@ export function CrmItemForm() {
 
   const onSave = () => {
     const item = itemInput(texts, unit, trackStock);
-    void save((api) => api.addItem(item));
+    void save((api) => api.addItem(item), { amounts: [item.price, item.cost] });
   };
 
   return (
@@ -26,8 +26,8 @@ export function CrmItemForm() {
       busy={busy}
     >
       <CrmField label="Item name" required {...bind('name')} />
-      <CrmField label="Selling price" required keyboard="decimal" prefix="₹ " {...bind('price')} />
-      <CrmField label="What it cost you" keyboard="decimal" prefix="₹ " {...bind('cost')} />
+      <CrmField label="Selling price" required keyboard="amount" {...bind('price')} />
+      <CrmField label="What it cost you" keyboard="amount" {...bind('cost')} />
       <CrmField label="Code / SKU" {...bind('sku')} />
       <CrmField label="GST %" keyboard="decimal" {...bind('gst')} />
       <CrmChoice label="Sold by" options={ITEM_UNITS} value={unit} onChange={setUnit} labelOf={unitLabel} />

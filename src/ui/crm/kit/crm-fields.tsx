@@ -3,17 +3,21 @@ import { chevronForward } from 'ionicons/icons';
 import type { CrmPick } from '../../../crm/crm-records';
 import { ChoiceChip } from '../../widgets/common';
 import { TextAreaField, TextField, type TextFieldProps } from '../../widgets/sheet-fields';
-import { codeLabel } from './crm-kit-logic';
+import { amountPastLimit, codeLabel, readAmount } from './crm-kit-logic';
 import './crm-kit.css';
 
-/** The keyboard a field asks for: "decimal" for amounts, "number" for counts. */
-export type CrmKeyboard = 'text' | 'phone' | 'email' | 'decimal' | 'number';
+/**
+ * The keyboard a field asks for: "number" for counts, "decimal" for other numbers; "amount" is the
+ * decimal keyboard behind "₹ ", and says so at once when the amount lies past the app's limit.
+ */
+export type CrmKeyboard = 'text' | 'phone' | 'email' | 'decimal' | 'amount' | 'number';
 
 const keyboards: Record<CrmKeyboard, Pick<TextFieldProps, 'type' | 'inputmode' | 'autocapitalize'>> = {
   text: { type: 'text', inputmode: 'text', autocapitalize: 'sentences' },
   phone: { type: 'tel', inputmode: 'tel', autocapitalize: 'off' },
   email: { type: 'email', inputmode: 'email', autocapitalize: 'off' },
   decimal: { type: 'text', inputmode: 'decimal', autocapitalize: 'off' },
+  amount: { type: 'text', inputmode: 'decimal', autocapitalize: 'off' },
   number: { type: 'text', inputmode: 'numeric', autocapitalize: 'off' },
 };
 
@@ -43,6 +47,8 @@ export function CrmField({
   required = false,
 }: CrmFieldProps) {
   const text = required ? `${label} *` : label;
+  const amount = keyboard === 'amount';
+  const shownPrefix = amount ? '₹ ' : prefix;
   if (maxLines > 1) {
     return (
       <TextAreaField
@@ -58,17 +64,18 @@ export function CrmField({
   }
   return (
     <TextField
-      className={prefix ? 'crm-field-with-prefix' : undefined}
+      className={shownPrefix ? 'crm-field-with-prefix' : undefined}
       label={text}
       labelPlacement="stacked"
       placeholder={hint}
       {...keyboards[keyboard]}
+      error={amount ? amountPastLimit(readAmount(value)) : undefined}
       value={value}
       onChange={onChange}
     >
-      {prefix && (
+      {shownPrefix && (
         <span slot="start" className="crm-field-prefix">
-          {prefix}
+          {shownPrefix}
         </span>
       )}
     </TextField>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chosenCode, codeLabel, offeredCode, readAmount, readCount } from './crm-kit-logic';
+import { amountPastLimit, chosenCode, codeLabel, offeredCode, readAmount, readCount } from './crm-kit-logic';
 
 describe('typed numbers', () => {
   it.each([
@@ -21,6 +21,14 @@ describe('typed numbers', () => {
 
   it('an unreadable amount gives the fallback the page names', () => {
     expect(readAmount('x', 499)).toBe(499);
+  });
+
+  it("an amount past the app's one limit is named, either way from zero", () => {
+    expect(amountPastLimit(0, 100_000_000_000, -100_000_000_000)).toBeUndefined();
+    expect(amountPastLimit(5, readAmount('1,00,00,00,00,001'))).toBe(
+      'The amount can be at most ₹1,00,00,00,00,000',
+    );
+    expect(amountPastLimit(-100_000_000_001)).toBeDefined();
   });
 
   it.each([

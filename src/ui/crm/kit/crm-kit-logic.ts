@@ -1,4 +1,5 @@
 // How every CRM form reads typed numbers and shows the CRM's choice codes.
+import { amountTooLarge, maxAmount } from '../../../util/money';
 
 const decimalNumber = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 const wholeNumber = /^[+-]?\d+$/;
@@ -12,6 +13,11 @@ export function readAmount(text: string, fallback = 0): number {
   if (!decimalNumber.test(rest)) return fallback;
   const value = Number(rest);
   return Number.isFinite(value) ? value : fallback;
+}
+
+/** The app's message when any of these amounts lies past the one amount limit; nothing otherwise. */
+export function amountPastLimit(...amounts: number[]): string | undefined {
+  return amounts.some((amount) => Math.abs(amount) > maxAmount) ? amountTooLarge() : undefined;
 }
 
 /**

@@ -3,13 +3,22 @@ import type { CrmSaved } from '../../../crm/crm-records';
 import { useStates } from '../../../state/app-states';
 import { useClose, useIsShown } from '../../nav';
 import { useToastHost } from '../../widgets/common';
-import { runSave, type CrmSaveCall } from './run-save';
+import { amountPastLimit } from './crm-kit-logic';
+import { FAILED_BACKGROUND, runSave, type CrmSaveCall } from './run-save';
+
+export interface SaveChecks {
+  /** The typed amounts the call sends; one past the app's limit stops the save with a red strip. */
+  amounts?: number[];
+}
 
 /**
  * The busy flag of a CRM form page and its save, run through `runSave`. A second press while a save
  * runs, also within one frame, does nothing; after a save that closed the page the flag stays set.
  */
-export function useCrmSave(): { busy: boolean; save: (call: CrmSaveCall) => Promise<void> } {
+export function useCrmSave(): {
+  busy: boolean;
+  save: (call: CrmSaveCall, checks?: SaveChecks) => Promise<void>;
+} {
   const { crm } = useStates();
   const host = useToastHost();
   const isShown = useIsShown();
@@ -17,8 +26,13 @@ export function useCrmSave(): { busy: boolean; save: (call: CrmSaveCall) => Prom
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const save = useCallback(
-    async (call: CrmSaveCall) => {
+    async (call: CrmSaveCall, { amounts = [] }: SaveChecks = {}) => {
       if (running.current) return;
+      const tooLarge = amountPastLimit(...amounts);
+      if (tooLarge !== undefined) {
+        host.show(tooLarge, FAILED_BACKGROUND);
+        return;
+      }
       running.current = true;
       try {
         await runSave({ host, crm, isShown, close }, call, setBusy);
