@@ -209,6 +209,14 @@ test('the ledger calls the stored phone, archives a party out of the list, and d
   await expect(peoplePage(page).getByText('No one here yet')).toBeVisible();
 });
 
+test('a phone stored as a call link is called once behind "tel:"', async ({ page }) => {
+  await probe(page).addParty('Selka', 'tel:+91 98765 43210');
+  await openPeople(page);
+  await tiles(page).click();
+  await ledger(page).getByRole('button', { name: 'Call' }).click();
+  await expect.poll(() => openedLinks(page)).toEqual(['tel:+91 98765 43210']);
+});
+
 test('a loan to a new party shows on the list and the ledger, and the chat reminder carries the prepared message', async ({
   page,
 }) => {

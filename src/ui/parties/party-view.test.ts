@@ -4,6 +4,7 @@ import { FixedClock } from '../../platform/clock/fake';
 import {
   balanceWord,
   chatDigits,
+  telLink,
   chatReminderLink,
   deleteQuestion,
   emptyPartiesTexts,
@@ -100,6 +101,15 @@ describe('the ledger', () => {
     [0.002, 'No loan running'],
   ])('states a balance of %s as "%s"', (balance, status) => {
     expect(ledgerStatus(party({ name: 'Mirune', balance }))).toBe(status);
+  });
+
+  it.each([
+    ['98765 43210', 'tel:98765 43210'],
+    ['+91 98765-43210', 'tel:+91 98765-43210'],
+    ['tel:+919876543210', 'tel:+919876543210'],
+    [' TEL: tel:+91 98765 43210', 'tel:+91 98765 43210'],
+  ])('calls %j through %j', (phone, link) => {
+    expect(telLink(phone)).toBe(link);
   });
 
   it.each([

@@ -129,9 +129,9 @@ export function hasPhone(party: Party): boolean {
   return (party.phone ?? '') !== '';
 }
 
-/** The dialler's link: the phone exactly as stored. */
+/** The dialler's link: the phone as stored, once behind "tel:" also when it was stored as a link. */
 export function telLink(phone: string): string {
-  return `tel:${phone}`;
+  return `tel:${phone.trim().replace(/^(tel:\s*)+/i, '')}`;
 }
 
 /** The chat service's public click-to-chat address. */
