@@ -268,12 +268,14 @@ function Header({ party, onReview }: { party: Party; onReview: () => void }) {
         <div className="party-header-who">
           <Avatar name={party.name} size={50} />
           <div className="party-header-names">
-            <div className="party-header-name">{party.name}</div>
-            <div className="party-header-small">{phone !== '' ? `${party.tag} · ${phone}` : party.tag}</div>
+            <div className="party-header-name text-clamp-3">{party.name}</div>
+            <div className="party-header-small text-clamp-1">
+              {phone !== '' ? `${party.tag} · ${phone}` : party.tag}
+            </div>
           </div>
         </div>
-        {note !== '' && <div className="party-header-small">{note}</div>}
-        <div className="party-header-small">{ledgerStatus(party)}</div>
+        {note !== '' && <div className="party-header-small text-clamp-2">{note}</div>}
+        <div className="party-header-small text-clamp-1">{ledgerStatus(party)}</div>
         <FitText className="party-header-balance">
           <span style={{ color }}>{Money.full(Math.abs(party.balance))}</span>
         </FitText>
