@@ -4,6 +4,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QuillaneApp } from './app';
 import { createPlatform } from './app/create-platform';
+import type { Platform } from './app/platform';
 import { StartMessagePage } from './app/start-message-page';
 import { startUp } from './app/start-up';
 import { errorText } from './util/error-text';
@@ -16,17 +17,18 @@ function show(page: ReactNode): void {
   root.render(<StrictMode>{page}</StrictMode>);
 }
 
-async function main(): Promise<void> {
-  let platform = createPlatform();
-  if (import.meta.env.MODE === 'e2e') {
-    platform = {
-      ...platform,
-      ...(await import('./app/e2e-google')).e2eGoogleParts(platform.http, platform.clock),
-    };
-  }
-  // A second tab must not touch the book, nor the settings, at all.
+/** The device's capabilities; the test build swaps in its stand-in for Google's sign-in. */
+async function makePlatform(): Promise<Platform> {
+  const platform = createPlatform();
+  if (import.meta.env.MODE !== 'e2e') return platform;
+  return { ...platform, ...(await import('./app/e2e-google')).e2eGoogleParts(platform.http, platform.clock) };
+}
+
+async function main(platform: Platform): Promise<void> {
+  // A second tab must not touch the book, nor the settings, at all; it opens the book once the
+  // other tab has let it go.
   if ((await platform.bookLock()) === 'busy') {
-    show(<StartMessagePage message={bookBusyMessage} />);
+    show(<StartMessagePage message={bookBusyMessage} onRetry={() => start(platform)} />);
     return;
   }
   const started = await startUp(platform);
@@ -36,11 +38,17 @@ async function main(): Promise<void> {
   show(<QuillaneApp states={started} device={platform} />);
 }
 
-main().catch((error: unknown) => {
+function failed(error: unknown): void {
   const reason = errorText(error);
   show(
     <StartMessagePage
       message={`The app could not start. ${/[.!?]$/.test(reason) ? reason : `${reason}.`}`}
     />,
   );
-});
+}
+
+function start(platform: Platform): Promise<void> {
+  return main(platform).catch(failed);
+}
+
+makePlatform().then(start, failed);

@@ -68,3 +68,28 @@ test('the book survives closing and reopening the browser', async ({ playwright,
     await rm(profile, { recursive: true, force: true });
   }
 });
+
+test('the second tab\'s "Try again" opens the book once the other tab has closed it, without a reload', async ({
+  context,
+  page,
+}) => {
+  await openApp(page);
+  await probe(page).addParty('Ravi Kumar');
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByRole('alert')).toHaveText(busy);
+  await second.evaluate(() => Object.assign(window, { sameLoad: true }));
+
+  // While the first tab still has the book, trying again says so again.
+  const again = second.getByRole('button', { name: 'Try again' });
+  await again.click();
+  await expect(second.getByRole('button', { name: 'Trying…' })).toBeDisabled();
+  await expect(again).toBeEnabled();
+  await expect(second.getByRole('alert')).toHaveText(busy);
+
+  await page.close();
+  await again.click();
+  await expect(shell(second)).toBeVisible();
+  expect(await probe(second).partyNames()).toEqual(['Ravi Kumar']);
+  expect(await second.evaluate(() => 'sameLoad' in window)).toBe(true);
+});

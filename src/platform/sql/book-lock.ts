@@ -34,6 +34,12 @@ export function acquireBookLock(): Promise<'ok' | 'busy'> {
     if (await hold(locks, { ifAvailable: true })) return 'ok';
     return (await hold(locks, { signal: AbortSignal.timeout(graceMs) })) ? 'ok' : 'busy';
   })();
-  held.catch(() => (held = undefined));
+  // Only the book once taken is kept: a later call (the busy page's "Try again") asks again.
+  held.then(
+    (answer) => {
+      if (answer === 'busy') held = undefined;
+    },
+    () => (held = undefined),
+  );
   return held;
 }
