@@ -11,6 +11,13 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import '@ionic/react/css/text-alignment.css';
 
+// The app's own Roboto, bundled: the same letters on every machine, none fetched from the network.
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/600.css';
+import '@fontsource/roboto/700.css';
+import '@fontsource/roboto/800.css';
+
 import './app-theme.css';
 import { applyThemeMode, installThemeVariables } from './theme-mode';
 
