@@ -201,6 +201,12 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
     await this.reloadAfterChange();
   }
 
+  /** Saves every entry or, when one fails, none of them. */
+  async saveTxs(txs: readonly Tx[]): Promise<void> {
+    await this.repo.saveTxs(txs);
+    await this.reloadAfterChange();
+  }
+
   async deleteTx(id: number): Promise<void> {
     await this.repo.deleteTx(id);
     await this.reloadAfterChange();

@@ -137,6 +137,35 @@ describe('entry lists', () => {
     expect((await book.repo.allLoanEntries(true)).map((tx) => tx.id)).toEqual([sameDay]);
     await book.repo.keepAsLoans([]);
     expect(await book.repo.pendingReviewCount()).toBe(2);
+    expect(await book.repo.hasFlaggedLoans()).toBe(true);
+    // The flagged income entry is no loan to review.
+    await book.repo.keepAsLoans([sameDay]);
+    expect(await book.repo.pendingReviewCount()).toBe(1);
+    expect(await book.repo.hasFlaggedLoans()).toBe(false);
+  });
+
+  it('saves several entries in one transaction: all of them, or none when one fails', async () => {
+    const book = await openTestBook();
+    const ravi = await addParty(book, 'Ravi');
+    const ids = [];
+    for (const amount of [100, 200, 300])
+      ids.push(
+        await book.repo.saveTx(entry('lent', amount, day(2025, 6, 2), { partyId: ravi, needsReview: true })),
+      );
+    const loans = await book.repo.allLoanEntries(true);
+    const asExpense = loans.map((tx) => new Tx({ ...tx, kind: 'expense', needsReview: false }));
+
+    await book.db.execute(
+      `CREATE TRIGGER fail_second BEFORE UPDATE ON txns WHEN OLD.id = ${ids[1]} BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`,
+    );
+    const before = await bookRows(book.db);
+    await expect(book.repo.saveTxs(asExpense)).rejects.toThrow('disk I/O error');
+    expect(await bookRows(book.db)).toEqual(before);
+
+    await book.db.execute('DROP TRIGGER fail_second');
+    await book.repo.saveTxs(asExpense);
+    expect(await book.repo.allLoanEntries(false)).toEqual([]);
+    expect((await book.repo.party(ravi))?.balance).toBe(0);
   });
 });
 

@@ -22,6 +22,9 @@ export const entrySelect = `SELECT t.*, p.name AS party_name, c.name AS category
 
 export const newestFirst = 'ORDER BY t.date DESC, t.id DESC';
 
+/** The entries `t` of the four loan kinds. */
+const loanKinds = `t.kind NOT IN ('${TxKind.expense}', '${TxKind.income}')`;
+
 /** The stored kind of a category, and the entry kind that files under it. */
 export function kindOf(income: boolean): string {
   return income ? TxKind.income : TxKind.expense;
@@ -91,6 +94,15 @@ export abstract class EntriesPartiesCategories extends RepoBase {
     return this.saveEntry(await this.database(), tx);
   }
 
+  /** Saves the entries in one transaction: all of them land, or none when one fails. */
+  async saveTxs(txs: readonly Tx[]): Promise<void> {
+    await (
+      await this.database()
+    ).transaction(async (runner) => {
+      for (const tx of txs) await this.saveEntry(runner, tx);
+    });
+  }
+
   /** In one transaction: the periods it paid become unpaid, then the entry goes. */
   async deleteTx(id: number): Promise<void> {
     await (await this.database()).batch(deleteEntryStatements(id));
@@ -111,9 +123,13 @@ export abstract class EntriesPartiesCategories extends RepoBase {
   /** Entries of the four loan kinds; with `onlyFlagged` only those awaiting review. */
   allLoanEntries(onlyFlagged = false): Promise<Tx[]> {
     const flagged = onlyFlagged ? 'AND t.needs_review = 1' : '';
-    return this.entries(
-      `WHERE t.kind NOT IN ('${TxKind.expense}', '${TxKind.income}') ${flagged} ${newestFirst}`,
-    );
+    return this.entries(`WHERE ${loanKinds} ${flagged} ${newestFirst}`);
+  }
+
+  /** Whether a loan entry awaits review (a flagged income or expense entry has nothing to review). */
+  async hasFlaggedLoans(): Promise<boolean> {
+    const rows = await this.query(`SELECT 1 FROM txns t WHERE ${loanKinds} AND t.needs_review = 1 LIMIT 1`);
+    return rows.length > 0;
   }
 
   /** Clears the review flag of the listed entries in one statement. */

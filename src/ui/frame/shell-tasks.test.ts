@@ -115,13 +115,22 @@ describe('the shell start tasks', () => {
     expect(reviews).toHaveLength(1);
   });
 
-  it('open no review when nothing is flagged', async () => {
+  it.each([
+    ['nothing is flagged', []],
+    // The review lists loan entries only: it would open, find nothing and close at every start.
+    ['only income and expense entries are flagged', [TxKind.income, TxKind.expense]],
+  ] as const)('open no review when %s', async (_what, flaggedKinds) => {
     const { app } = await shellApp({ seen_intro: 'true' });
+    for (const kind of flaggedKinds)
+      await app.repo.saveTx(new Tx({ kind, amount: 100, date: day(2025, 6, 1), needsReview: true }));
     await app.load({ reschedule: false });
-    const { ctx, reviews } = context(app, new RecordingTeam(false, false));
+    expect(app.pendingReviewCount).toBe(flaggedKinds.length);
+    const team = new RecordingTeam(true, true);
+    const { ctx, reviews } = context(app, team);
     await runStartTasks(ctx);
     expect(reviews).toHaveLength(0);
     expect(app.reviewAsked).toBe(false);
+    expect(team.calls).toEqual(['refreshOwner', 'syncApproved']);
   });
 
   it('still review and catch up when the notification platform fails', async () => {

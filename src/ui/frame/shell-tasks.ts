@@ -5,7 +5,10 @@ import type { AppState } from '../../state/app-state';
 import { unawaited } from '../../util/unawaited';
 import type { TeamState } from '../../team/team-state';
 
-export type ShellApp = Pick<AppState, 'prefs' | 'reminders' | 'pendingReviewCount' | 'reviewAsked' | 'load'>;
+export type ShellApp = Pick<
+  AppState,
+  'prefs' | 'reminders' | 'pendingReviewCount' | 'reviewAsked' | 'load' | 'repo'
+>;
 export type ShellTeam = Pick<TeamState, 'connected' | 'isOwner' | 'refreshOwner' | 'syncApproved'>;
 
 export interface ShellTaskContext {
@@ -25,13 +28,17 @@ export async function askForNotifications({ app }: Pick<ShellTaskContext, 'app'>
   await app.reminders.rebuild();
 }
 
-/** Once per run, while entries await review: opens the review and waits until it closes. */
+/**
+ * Once per run, while loan entries await review: opens the review and waits until it closes. Flagged
+ * entries of other kinds are no reason to open it, since it would find nothing to list and close again.
+ */
 export async function askAboutCarriedOverEntries({
   app,
   isShown,
   openReview,
 }: ShellTaskContext): Promise<void> {
   if (!isShown() || app.pendingReviewCount === 0 || app.reviewAsked) return;
+  if (!(await app.repo.hasFlaggedLoans()) || !isShown() || app.reviewAsked) return;
   app.reviewAsked = true;
   await openReview();
 }
@@ -52,13 +59,15 @@ export async function catchUpWithTeam({
 
 /**
  * The three start tasks, in order, each awaited. A failure of the notification step (a platform that
- * refuses) only reaches the debug log, so the review and the catch-up still run.
+ * refuses) or of the review's check only reaches the debug log, so the later steps still run.
  */
 export async function runStartTasks(context: ShellTaskContext): Promise<void> {
   await askForNotifications(context).catch((error: unknown) =>
     console.debug(`notification set-up failed: ${errorText(error)}`),
   );
-  await askAboutCarriedOverEntries(context);
+  await askAboutCarriedOverEntries(context).catch((error: unknown) =>
+    console.debug(`loan review check failed: ${errorText(error)}`),
+  );
   await catchUpWithTeam(context);
 }
 
