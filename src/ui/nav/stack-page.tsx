@@ -24,6 +24,10 @@ interface StackPageProps {
   footer?: ReactNode;
   /** A class for the scrolling content. */
   contentClassName?: string;
+  /** Whether a page opened over another shows its back arrow; true unless told. */
+  back?: boolean;
+  /** Drawn under the top bar, fixed, such as a switch or a row of chips. */
+  below?: ReactNode;
   children?: ReactNode;
 }
 
@@ -38,6 +42,8 @@ export function StackPage({
   fixed,
   footer,
   contentClassName,
+  back = true,
+  below,
   children,
 }: StackPageProps) {
   const kind = useNavKind();
@@ -49,7 +55,8 @@ export function StackPage({
           {start ? (
             <IonButtons slot="start">{start}</IonButtons>
           ) : (
-            kind === 'page' && (
+            kind === 'page' &&
+            back && (
               <IonButtons slot="start">
                 <IonButton aria-label="Back" onClick={() => close()}>
                   <IonIcon slot="icon-only" icon={arrowBack} />
@@ -60,6 +67,7 @@ export function StackPage({
           <IonTitle>{title}</IonTitle>
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
+        {below}
       </IonHeader>
       <IonContent className={contentClassName}>
         {fixed}

@@ -1,12 +1,5 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import {
-  alertCircleOutline,
-  callOutline,
-  listOutline,
-  personRemoveOutline,
-  receiptOutline,
-  refreshOutline,
-} from 'ionicons/icons';
+import { callOutline, listOutline, personRemoveOutline, receiptOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Party } from '../../data/models/party';
 import { ActionMenu, type MenuChoice } from '../widgets/common';
@@ -35,6 +28,7 @@ import {
   Avatar,
   confirm,
   EmptyState,
+  LoadFailed,
   FitText,
   PullToRefresh,
   screenBottomSpace,
@@ -165,13 +159,10 @@ export function PartyPage({ partyId }: { partyId: number }) {
             <IonSpinner />
           </div>
         ) : ledger.state === 'failed' ? (
-          <EmptyState
-            icon={alertCircleOutline}
+          <LoadFailed
             title="Could not load this party"
-            message={ledger.reason}
-            actionLabel="Try again"
-            actionIcon={refreshOutline}
-            onAction={() => act(async () => void (await reload()), 'Could not load this party')}
+            reason={ledger.reason}
+            onRetry={() => act(async () => void (await reload()), 'Could not load this party')}
           />
         ) : (
           <EmptyState

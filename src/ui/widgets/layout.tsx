@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { add } from 'ionicons/icons';
+import { add, alertCircleOutline, refreshOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { unawaited } from '../../util/unawaited';
 import { pagePadding } from './insets';
@@ -61,6 +61,27 @@ export function EmptyState({
         </IonButton>
       )}
     </div>
+  );
+}
+
+interface LoadFailedProps {
+  title: string;
+  /** Why it failed, as the error said. */
+  reason: string;
+  onRetry: () => void;
+}
+
+/** What a screen shows in place of figures it could not read: the failure and "Try again". */
+export function LoadFailed({ title, reason, onRetry }: LoadFailedProps) {
+  return (
+    <EmptyState
+      icon={alertCircleOutline}
+      title={title}
+      message={reason}
+      actionLabel="Try again"
+      actionIcon={refreshOutline}
+      onAction={onRetry}
+    />
   );
 }
 
