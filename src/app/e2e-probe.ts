@@ -12,6 +12,22 @@ import type { DeviceServices } from './device-context';
 import { e2eGoogle } from './e2e-google';
 import type { Started } from './start-up';
 
+export interface ProbeEntry {
+  kind: TxKind;
+  amount: number;
+  party?: string;
+  note?: string;
+  date?: string;
+  category?: string;
+  needsReview?: boolean;
+}
+
+/** The local day "yyyy-MM-dd" names. */
+function dayOf(key: string): Date {
+  const [year, month, date] = key.split('-').map(Number);
+  return new Date(year, month - 1, date);
+}
+
 export interface AppProbe {
   categoryCount(): number;
   partyNames(): string[];
@@ -21,8 +37,13 @@ export interface AppProbe {
   setThemeMode(mode: ThemeMode): Promise<void>;
   /** Registers this device's authentication, as turning on the biometric unlock will. */
   enrolDeviceAuth(): Promise<boolean>;
-  /** Records an entry dated today, with the party of that name (made when missing) when given. */
-  saveTx(entry: { kind: TxKind; amount: number; party?: string; note?: string }): Promise<void>;
+  /**
+   * Records an entry dated today unless `date` ("yyyy-MM-dd") says otherwise, with the party and the
+   * category of those names (made when missing) when given.
+   */
+  saveTx(entry: ProbeEntry): Promise<void>;
+  /** Runs one statement on the book: how a test arms a fault in the real engine (a refusing trigger). */
+  runSql(sql: string): Promise<void>;
   /** A one-time bill due `dueInDays` from today, filed under its side's first category. */
   saveBill(bill: {
     title: string;
@@ -40,7 +61,7 @@ export interface AppProbe {
   restoreFromFile(): Promise<{ ok: boolean; message: string }>;
 }
 
-export function installProbe({ app, team }: Started, { deviceAuth, clock }: DeviceServices): void {
+export function installProbe({ app, team, db }: Started, { deviceAuth, clock }: DeviceServices): void {
   const probe: AppProbe = {
     categoryCount: () => app.expenseCategories.length + app.incomeCategories.length,
     partyNames: () => app.parties.map((party) => party.name),
@@ -48,14 +69,27 @@ export function installProbe({ app, team }: Started, { deviceAuth, clock }: Devi
     setPin: (pin) => app.prefs.setPin(pin),
     setThemeMode: (mode) => app.prefs.setThemeMode(mode),
     enrolDeviceAuth: () => deviceAuth.enrol(app.prefs.userName),
-    saveTx: async ({ kind, amount, party, note }) => {
+    saveTx: async ({ kind, amount, party, note, date, category, needsReview }) => {
       let partyId: number | undefined;
       if (party !== undefined) {
         partyId =
           app.parties.find((p) => p.name === party)?.id ?? (await app.saveParty(new Party({ name: party })));
       }
-      await app.saveTx(new Tx({ kind, amount, date: D.today(clock), partyId, note }));
+      const categoryId =
+        category === undefined ? undefined : await app.repo.categoryIdByName(category, kind === 'income');
+      await app.saveTx(
+        new Tx({
+          kind,
+          amount,
+          date: date === undefined ? D.today(clock) : dayOf(date),
+          partyId,
+          categoryId,
+          note,
+          needsReview,
+        }),
+      );
     },
+    runSql: async (sql) => void (await (await db.database()).execute(sql)),
     saveBill: async ({ title, amount, dueInDays, direction = 'pay' }) => {
       const categories = direction === 'receive' ? app.incomeCategories : app.expenseCategories;
       const startDate = addDays(D.today(clock), dueInDays);

@@ -111,7 +111,10 @@ test('each collection card opens the collection report on its own period, and "F
   ];
   for (const [control, period] of cases) {
     await control.click();
-    await expect(pages(page)).toContainText(`Collection report · ${period}`);
+    await expect(pages(page).locator('ion-title')).toHaveText('Collection report');
+    await expect(
+      pages(page).getByRole('group', { name: 'Period' }).getByRole('button', { name: period, exact: true }),
+    ).toHaveAttribute('aria-pressed', 'true');
     await pages(page).getByRole('button', { name: 'Back' }).click();
     await expect(pages(page)).toHaveCount(0);
   }

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { errorText } from '../../platform/plugin-errors';
+import { errorText } from '../../util/error-text';
 import type { Share } from '../../platform/share';
 import { openSheet, useClose } from '../nav';
 import './widgets.css';

@@ -155,7 +155,17 @@ interface AppProbe {
   setPin(pin: string): Promise<void>;
   setThemeMode(mode: 'light' | 'dark' | 'system'): Promise<void>;
   enrolDeviceAuth(): Promise<boolean>;
-  saveTx(entry: { kind: string; amount: number; party?: string; note?: string }): Promise<void>;
+  saveTx(entry: {
+    kind: string;
+    amount: number;
+    party?: string;
+    note?: string;
+    /** yyyy-MM-dd; today when not given. */
+    date?: string;
+    category?: string;
+    needsReview?: boolean;
+  }): Promise<void>;
+  runSql(sql: string): Promise<void>;
   saveBill(bill: { title: string; amount: number; dueInDays: number; direction?: string }): Promise<void>;
   signOut(): Promise<void>;
   setGoogleSignIn(answer: 'grant' | 'cancel'): void;
