@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { home, openShellOffline, probe, sheet } from './support/app';
 import { dayKey, dayLong, dayShort, monthsBack, today } from './support/days';
 import { recordShares, sharedData } from './support/share';
@@ -80,9 +80,8 @@ test('"Last month" lists exactly its entries, on both sides, and shares the repo
   await expect(entries(page)).toHaveCount(3);
 });
 
-/** Picks a day of the month on show in the open date picker and confirms it. */
-async function pickDay(page: Page, button: Locator, date: Date): Promise<void> {
-  await button.click();
+/** Taps a day of the month on show in the open date-range picker. */
+async function tapDay(page: Page, date: Date): Promise<void> {
   const day = sheet(page)
     .locator('ion-datetime.datetime-ready')
     .locator(
@@ -92,10 +91,10 @@ async function pickDay(page: Page, button: Locator, date: Date): Promise<void> {
   // sideways scroll of the calendar is a swipe to another month, which disables this month's days.
   await expect(day).toBeInViewport({ ratio: 1 });
   await day.dispatchEvent('click');
-  await expect(day).toHaveClass(/calendar-day-active/);
-  await sheet(page).getByRole('button', { name: 'OK' }).click();
-  await expect(page.locator('ion-modal.app-sheet ion-datetime')).toHaveCount(0);
 }
+
+/** The two ends of the open date-range picker, as its switch shows them. */
+const rangeEnds = (page: Page) => sheet(page).locator('ion-segment-button');
 
 test('a custom range lists exactly its days; a dismissed choice changes nothing', async ({ page }) => {
   await openShellOffline(page, { seen_intro: 'true' });
@@ -110,18 +109,19 @@ test('a custom range lists exactly its days; a dismissed choice changes nothing'
 
   // Dismissed: the period and the figures stay.
   await chip(page, 'Custom').click();
-  await expect(sheet(page).getByText('Choose the dates')).toBeVisible();
-  await expect(sheet(page).getByRole('button', { name: `From ${dayLong(day(1))}` })).toBeVisible();
-  await expect(sheet(page).getByRole('button', { name: `To ${dayLong(today())}` })).toBeVisible();
+  await expect(rangeEnds(page)).toHaveText([`From ${dayLong(day(1))}`, `To ${dayLong(today())}`]);
   await sheet(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(sheet(page)).toHaveCount(0);
   await expect(chip(page, 'This month')).toHaveAttribute('aria-pressed', 'true');
   await expect(entries(page)).toHaveCount(4);
 
+  // The first tap sets the first day, the next the last.
   await chip(page, 'Custom').click();
-  await pickDay(page, sheet(page).getByRole('button', { name: /^From / }), day(3));
-  await pickDay(page, sheet(page).getByRole('button', { name: /^To / }), day(4));
-  await sheet(page).getByRole('button', { name: 'Show' }).click();
+  await tapDay(page, day(3));
+  await expect(rangeEnds(page).first()).toHaveText(`From ${dayLong(day(3))}`);
+  await tapDay(page, day(4));
+  await expect(rangeEnds(page)).toHaveText([`From ${dayLong(day(3))}`, `To ${dayLong(day(4))}`]);
+  await sheet(page).getByRole('button', { name: 'OK' }).click();
   await expect(chip(page, 'Custom')).toHaveAttribute('aria-pressed', 'true');
   await expect(totalCard(page)).toContainText(`${dayShort(day(3))} – ${dayLong(day(4))} · 2 entries`);
   await expect(entries(page)).toHaveCount(2);
@@ -129,8 +129,7 @@ test('a custom range lists exactly its days; a dismissed choice changes nothing'
 
   // The picker opens again on the range chosen before.
   await chip(page, 'Custom').click();
-  await expect(sheet(page).getByRole('button', { name: `From ${dayLong(day(3))}` })).toBeVisible();
-  await expect(sheet(page).getByRole('button', { name: `To ${dayLong(day(4))}` })).toBeVisible();
+  await expect(rangeEnds(page)).toHaveText([`From ${dayLong(day(3))}`, `To ${dayLong(day(4))}`]);
   await sheet(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(entries(page)).toHaveCount(2);
 });

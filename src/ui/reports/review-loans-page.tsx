@@ -18,6 +18,7 @@ import { useMoneyColors } from '../../theme/money-colors';
 import { Money } from '../../util/money';
 import { openSheet, StackPage, useClose, useIsShown } from '../nav';
 import { ChoiceChip, EmptyState, LoadFailed, Pill, toastOn, useToastHost, withVars } from '../widgets/common';
+import { ButtonIcon } from '../widgets/button-icon';
 import { useBusy } from '../widgets/use-busy';
 import {
   loanCardLine,
@@ -322,11 +323,7 @@ function ReviewBar({ count, busy, carriedOver, onMove, onKeep }: ReviewBarProps)
             style={withVars({ '--background': toIncome ? inColor : outColor })}
             onClick={() => onMove(toIncome)}
           >
-            {busy ? (
-              <IonSpinner slot="start" name="crescent" />
-            ) : (
-              <IonIcon slot="start" icon={icon} aria-hidden="true" />
-            )}
+            <ButtonIcon slot="start" icon={icon} busy={busy} />
             {count} → {label}
           </IonButton>
         ))}
