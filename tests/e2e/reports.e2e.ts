@@ -105,6 +105,22 @@ test('the trend, the breakdowns and the loans match the book, the chart loading 
   expect((await trendRows(page))[5]).toEqual([monthShort(monthsBack(0, 1)), '₹15,000', '₹5,000']);
 });
 
+test('the loans table counts every party while a search narrows the People page', async ({ page }) => {
+  await openShellOffline(page, { seen_intro: 'true' });
+  await seedBook(page);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('ion-menu').getByText('People (loans given & taken)', { exact: true }).click();
+  const people = page.locator('.shell-page').nth(4);
+  await people.getByPlaceholder('Search name, phone or note').fill('Mir');
+  await expect(people.getByTestId('party-tile')).toHaveCount(1);
+
+  await tab(page, 'Reports').click();
+  await expect(reports(page).getByTestId('loan-row')).toHaveText([
+    /Mirunewill give you₹900/,
+    /Tarekyou will give₹250/,
+  ]);
+});
+
 test('an empty book says so in each part', async ({ page }) => {
   await openShellOffline(page, { seen_intro: 'true' });
   await tab(page, 'Reports').click();
