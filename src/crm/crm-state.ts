@@ -65,7 +65,7 @@ export class CrmState extends Notifier {
     this.notify();
     try {
       const { token, user } = await this.makeApi().login(email, password);
-      this.keepSession(token, user);
+      await this.keepSession(token, user);
       await this.refresh();
     } catch (error) {
       if (error instanceof CrmApiException) this.error = error.message;
@@ -87,7 +87,7 @@ export class CrmState extends Notifier {
       // A reply without a ticket would send an empty one to the CRM, which can only refuse it.
       if (ticket.trim() === '') return this.failSingleSignOn(CRM_STATE_MESSAGES.noTicket);
       const { token, user } = await this.makeApi().signInWithTicket(ticket);
-      this.keepSession(token, user);
+      await this.keepSession(token, user);
       await this.refresh();
     } catch (error) {
       return this.failSingleSignOn(singleSignOnMessage(error));
@@ -136,10 +136,12 @@ export class CrmState extends Notifier {
     this.notify();
   }
 
-  private keepSession(token: string, user: CrmUser): void {
-    unawaited(this.prefs.setCrmToken(token));
-    unawaited(this.prefs.setCrmUser(JSON.stringify(user.toJson())));
+  /** On the device before the sign-in answers; a store that fails only logs, and the sign-in holds for this run. */
+  private async keepSession(token: string, user: CrmUser): Promise<void> {
     this.user = user;
+    const writes = [this.prefs.setCrmToken(token), this.prefs.setCrmUser(JSON.stringify(user.toJson()))];
+    writes.forEach((write) => unawaited(write));
+    await Promise.allSettled(writes);
   }
 
   private failSingleSignOn(message: string): false {

@@ -125,6 +125,21 @@ describe('signing in', () => {
     expect(context.paths()).toContain('collections/changes');
   });
 
+  it('answers only once the sign-in is on the device, so a reload right after it stays signed in', async () => {
+    const context = await teamSetup(server);
+    context.device.hold();
+    let answered = false;
+    const login = server.login('mirune');
+    const signIn = context.state.signIn(login.username, login.password).then(() => (answered = true));
+    await vi.waitFor(() => expect(context.log).toContain('< login'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(answered).toBe(false);
+
+    context.device.release();
+    await signIn;
+    expect(context.device.values.get('team_user')).toContain('"username":"mirune"');
+  });
+
   it('loads a staff member’s own collections and totals', async () => {
     const { state } = await signInAs('selka');
     expect(state.mine.map((c) => c.id)).toEqual([5, 3, 4, 1]);

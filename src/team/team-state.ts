@@ -136,9 +136,12 @@ export class TeamState extends Notifier {
   signIn(id: string, password: string): Promise<void> {
     return this.run(async () => {
       const { token, user } = await this.login(this.makeApi(null), id, password);
-      unawaited(this.prefs.setTeamToken(token));
       this.forgetSession();
-      this.keepUser(user);
+      // On the device before the sign-in answers, so a reload right after it stays signed in; a store
+      // that fails only logs, and the sign-in holds for this run.
+      const writes = [this.prefs.setTeamToken(token), this.keepUser(user)];
+      writes.forEach((write) => unawaited(write));
+      await Promise.allSettled(writes);
       if (user.isOwner) await this.refreshOwner();
       // A login that only opens the CRM has no collections of its own to load.
       else if (!user.crmOnly) await this.refreshMine();
@@ -177,7 +180,7 @@ export class TeamState extends Notifier {
     try {
       const user = await this.api.me();
       if (!live()) return;
-      this.keepUser(user);
+      unawaited(this.keepUser(user));
       this.notify();
     } catch {
       // The user as last known stays.
@@ -327,7 +330,7 @@ export class TeamState extends Notifier {
     await this.run(async () => {
       const live = this.sessionGuard();
       const sources = await this.api.addSource(trimmed);
-      if (this.user && live()) this.keepUser(this.user.withSources(sources));
+      if (this.user && live()) unawaited(this.keepUser(this.user.withSources(sources)));
     });
   }
 
@@ -435,9 +438,9 @@ export class TeamState extends Notifier {
     }
   }
 
-  private keepUser(user: TeamUser): void {
+  private keepUser(user: TeamUser): Promise<void> {
     this.user = user;
-    unawaited(this.prefs.setTeamUser(JSON.stringify(user.toJson())));
+    return this.prefs.setTeamUser(JSON.stringify(user.toJson()));
   }
 
   /** Forgets the user and everything held for them. */
