@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { add, alertCircleOutline, refreshOutline } from 'ionicons/icons';
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
 import { unawaited } from '../../util/unawaited';
 import { pagePadding } from './insets';
 import './widgets.css';
@@ -91,6 +91,8 @@ interface PageBodyProps {
   onRefresh?: () => Promise<unknown>;
   /** The list's insets; the shell's page insets with 4 at the top unless given. */
   padding?: CSSProperties;
+  /** The scrolling content, for a list that draws only the rows in view. */
+  contentRef?: Ref<HTMLIonContentElement>;
 }
 
 /** Pull-to-refresh for the scrolling content it is placed in; the indicator stays until the action settles. */
@@ -113,9 +115,9 @@ export function PullToRefresh({ onRefresh }: { onRefresh: () => Promise<unknown>
 }
 
 /** The padded scrolling list of a page inside the shell, with pull-to-refresh when given an action. */
-export function PageBody({ children, onRefresh, padding = pagePadding(4) }: PageBodyProps) {
+export function PageBody({ children, onRefresh, padding = pagePadding(4), contentRef }: PageBodyProps) {
   return (
-    <IonContent className="page-body">
+    <IonContent ref={contentRef} className="page-body">
       {onRefresh && <PullToRefresh onRefresh={onRefresh} />}
       <div style={padding}>{children}</div>
     </IonContent>

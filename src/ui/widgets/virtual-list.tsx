@@ -1,0 +1,114 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+
+/**
+ * The element that scrolls inside an `IonContent` (it lies in the content's shadow root, and the
+ * content hands it over only once it is ready).
+ */
+export function useContentScroller(): {
+  contentRef: RefObject<HTMLIonContentElement | null>;
+  scroller: HTMLElement | null;
+} {
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    const content = contentRef.current;
+    if (!content) return;
+    let live = true;
+    content.getScrollElement().then(
+      (element) => {
+        if (live) setScroller(element);
+      },
+      // Without its scroller the list shows nothing more than its first rows; nothing to report.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return { contentRef, scroller };
+}
+
+/** Where `list` begins within the content that `scroller` scrolls. */
+function offsetWithin(list: HTMLElement, scroller: HTMLElement): number {
+  return list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
+interface VirtualListProps<T> {
+  /** The element that scrolls the list (see `useContentScroller`); anything may lie above the list in it. */
+  scroller: HTMLElement | null;
+  items: readonly T[];
+  itemKey: (item: T) => string | number;
+  /** A row's height before it is measured. */
+  estimate: number;
+  /** Space between two rows. */
+  gap?: number;
+  className?: string;
+  children: (item: T) => ReactNode;
+}
+
+/**
+ * A list that draws only the rows in and near view, each measured once drawn, so a list of
+ * thousands costs what a screenful does.
+ */
+export function VirtualList<T>({
+  scroller,
+  items,
+  itemKey,
+  estimate,
+  gap = 0,
+  className,
+  children,
+}: VirtualListProps<T>) {
+  const list = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+
+  // What lies above the list moves it down; it is measured again whenever the list's box changes
+  // (a hidden page shown again, a header that grows).
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element || !scroller) return;
+    const measure = () => setMargin(offsetWithin(element, scroller));
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, [scroller]);
+
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimate,
+    getItemKey: (index) => itemKey(items[index]),
+    gap,
+    overscan: 6,
+    scrollMargin: margin,
+    useFlushSync: false,
+  });
+
+  return (
+    <div
+      ref={list}
+      className={className}
+      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${row.start - margin}px)`,
+          }}
+        >
+          {children(items[row.index])}
+        </div>
+      ))}
+    </div>
+  );
+}
