@@ -120,7 +120,15 @@ describe('a sales bill', () => {
     expect((await save('sale-save.php', bill(anita.id, lines))).total).toBe(1062);
     expect((await save('sale-save.php', bill(anita.id, lines, { invoiceType: 'NON_GST' }))).total).toBe(900);
     // The bill discount comes off after the tax is worked out on the full lines.
-    expect((await save('sale-save.php', bill(anita.id, lines, { discount: 200 }))).total).toBe(862);
+    const discounted = await save('sale-save.php', bill(anita.id, lines, { discount: 200 }));
+    expect(discounted.total).toBe(862);
+    // The bill in full adds up as it reads: what the lines come to, less the discount, plus the tax.
+    expect((await read('orders.php', { id: String(discounted.id) })).order).toMatchObject({
+      subtotal: 900,
+      discount: 200,
+      tax: 162,
+      total: 862,
+    });
   });
 
   it('makes a bill from a ready-made set when it has no lines of its own', async () => {
@@ -493,6 +501,21 @@ describe('lists and filters', () => {
       title: 'Camera 3 shows no picture',
       priority: 'HIGH',
     });
+  });
+
+  it('seeds a thousand more customers when asked, for a long list that still searches', async () => {
+    const big = await startTestCrm({ seed: { extraCustomers: 1000 } });
+    try {
+      const as = await big.tokenFor('owner');
+      const parties = async (q: string) =>
+        (await get(big.url, 'parties.php', { q }, as)).body.parties as Row[];
+      expect(await parties('')).toHaveLength(1006);
+      expect((await parties('customer 0999')).map((p) => [p.name, p.phone])).toEqual([
+        ['Customer 0999', '90000 10999'],
+      ]);
+    } finally {
+      await big.close();
+    }
   });
 });
 

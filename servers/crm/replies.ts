@@ -73,7 +73,8 @@ export function orderDetail(store: CrmStore, order: Order) {
   return {
     ...orderRow(store, order),
     phone: party?.phone ?? '',
-    subtotal: order.subtotal,
+    // What the lines come to before the bill's discount, so the bill reads subtotal − discount + tax = total.
+    subtotal: round2(order.subtotal + order.discount),
     discount: order.discount,
     tax: order.tax,
     paid: store.paidOn(order),

@@ -11,6 +11,26 @@ export const DEFAULT_CRM_PASSWORDS = { owner: 'owner-crm-demo', counter: 'counte
 export interface CrmSeedOptions {
   ownerPassword?: string;
   counterPassword?: string;
+  /** This many more customers, made up, for trying long lists; 0 unless told, or CRM_SEED_CUSTOMERS. */
+  extraCustomers?: number;
+}
+
+/** The made-up customers of a long list: "Customer 0001", "Customer 0002", … with phones of their own. */
+function seedExtraCustomers(store: CrmStore, count: number): void {
+  for (let n = 1; n <= count; n++) {
+    const number = String(n).padStart(4, '0');
+    store.saveParty({
+      name: `Customer ${number}`,
+      company: '',
+      type: 'CUSTOMER',
+      phone: `90000 1${number}`,
+      email: '',
+      address: '',
+      city: 'Bengaluru',
+      gstin: '',
+      notes: '',
+    });
+  }
 }
 
 export interface SeedLogin {
@@ -381,6 +401,8 @@ export function seedDemo(store: CrmStore, options: CrmSeedOptions = {}): SeedLog
     'Kiran Motors',
     'Meera Nair',
   );
+
+  seedExtraCustomers(store, options.extraCustomers ?? Number(process.env.CRM_SEED_CUSTOMERS ?? 0));
 
   return people.map(({ email, name, canSeeMoney, password, source }) => ({
     email,

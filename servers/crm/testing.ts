@@ -22,9 +22,9 @@ export async function startTestCrm(options: CrmServerOptions = {}): Promise<Test
     port: 0,
     testControls: true,
     tickets,
-    seed: { ownerPassword: TEST_PASSWORDS.owner, counterPassword: TEST_PASSWORDS.counter },
     now: () => TEST_NOW,
     ...options,
+    seed: { ownerPassword: TEST_PASSWORDS.owner, counterPassword: TEST_PASSWORDS.counter, ...options.seed },
   });
   return {
     server,
