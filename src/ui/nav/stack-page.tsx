@@ -9,7 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { useClose, useNavKind } from './nav-context';
 
 interface StackPageProps {
@@ -26,8 +26,10 @@ interface StackPageProps {
   contentClassName?: string;
   /** Whether a page opened over another shows its back arrow; true unless told. */
   back?: boolean;
-  /** Drawn under the top bar, fixed, such as a switch or a row of chips. */
+  /** Drawn under the top bar, fixed, such as a switch, a search field or a row of chips. */
   below?: ReactNode;
+  /** The scrolling content, for a list that draws only the rows in view. */
+  contentRef?: Ref<HTMLIonContentElement>;
   children?: ReactNode;
 }
 
@@ -44,6 +46,7 @@ export function StackPage({
   contentClassName,
   back = true,
   below,
+  contentRef,
   children,
 }: StackPageProps) {
   const kind = useNavKind();
@@ -69,7 +72,7 @@ export function StackPage({
         </IonToolbar>
         {below}
       </IonHeader>
-      <IonContent className={contentClassName}>
+      <IonContent ref={contentRef} className={contentClassName}>
         {fixed}
         {children}
       </IonContent>

@@ -196,6 +196,8 @@ interface SearchFieldProps {
   onChange: (text: string) => void;
   /** The keyboard's search key. */
   onEnter?: () => void;
+  /** Runs after the clear button has emptied the field. */
+  onClear?: () => void;
   /** Take the focus once the sheet is on screen. */
   focus?: boolean;
 }
@@ -207,6 +209,7 @@ export function SearchField({
   value,
   onChange,
   onEnter,
+  onClear,
   focus = false,
 }: SearchFieldProps) {
   const field = useRef<HTMLIonInputElement>(null);
@@ -231,7 +234,14 @@ export function SearchField({
       <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
       {value !== '' && (
         <span slot="end">
-          <IconButton label="Clear search" icon={closeOutline} onClick={() => onChange('')} />
+          <IconButton
+            label="Clear search"
+            icon={closeOutline}
+            onClick={() => {
+              onChange('');
+              onClear?.();
+            }}
+          />
         </span>
       )}
     </IonInput>
