@@ -3,33 +3,9 @@ import { startCrmServer } from '../../servers/crm/server';
 import { startTestCrm, TEST_PASSWORDS, type TestCrm } from '../../servers/crm/testing';
 import type { Fault } from '../../servers/shared/faults';
 import { FetchHttpClient } from '../platform/http/web';
-import type { HttpClient, HttpRequest } from '../platform/http';
 import { CRM_DEVICE, CRM_MESSAGES, CrmApi, CrmApiException, crmDueAt, type CrmPartyInput } from './crm-api';
 import { CrmBillLine, CrmPick, type CrmDashboard } from './crm-records';
-
-/** Passes every request to a real HTTP client and keeps a copy, so tests can read what went on the wire. */
-class RecordingClient implements HttpClient {
-  readonly requests: HttpRequest[] = [];
-  private readonly inner = new FetchHttpClient();
-  send(request: HttpRequest) {
-    this.requests.push(request);
-    return this.inner.send(request);
-  }
-  get last() {
-    const request = this.requests[this.requests.length - 1];
-    const url = new URL(request.url);
-    return {
-      request,
-      path: url.pathname,
-      query: [...url.searchParams],
-      rawQuery: url.search,
-      body:
-        request.body === undefined
-          ? undefined
-          : (JSON.parse(String(request.body)) as Record<string, unknown>),
-    };
-  }
-}
+import { RecordingClient } from './test-crm';
 
 /** For the calls whose requests no test reads. */
 const plainHttp = new FetchHttpClient();

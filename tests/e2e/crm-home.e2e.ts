@@ -1,42 +1,29 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { COUNTER_EMAIL, DEFAULT_CRM_PASSWORDS } from '../../servers/crm/seed';
 import { get, post } from '../../servers/crm/testing';
 import { DEFAULT_STAFF_PASSWORD } from '../../servers/team/seed';
 import { Money } from '../../src/util/money';
-import { home, openApp, requestsSeen, shell, signIn, signInPage, standInFault } from './support/app';
-import { crmHome, openCrm, openCrmAsOwner, signInAsOwner, top } from './support/crm';
+import { home, openApp, shell, signIn, signInPage, standInFault } from './support/app';
+import {
+  crmCalls,
+  crmHome,
+  crmMenu,
+  openCrm,
+  openCrmAsOwner,
+  openMenu,
+  refusedTicket,
+  signInAsOwner,
+  signInEnded,
+  signInToCrm,
+  ticketsAsked,
+  top,
+} from './support/crm';
 import { crmUrl } from './support/stand-ins';
 import { expect, test } from './support/scoped-test';
 
-const crmMenu = (page: Page) => page.locator('ion-menu .crm-drawer');
 const dialog = (page: Page) => page.locator('ion-alert.app-dialog');
 const warning = (page: Page) => top(page).getByRole('note');
 const passwordError = (page: Page) => top(page).locator('ion-input.sign-in-password .error-text');
-
-const calls = (seen: { method: string; path: string; status: number }[]) =>
-  seen.map(({ method, path, status }) => `${method} ${path} ${status}`);
-const crmCalls = async (scope: string) => calls(await requestsSeen('crm', scope));
-const ticketsAsked = async (scope: string) =>
-  calls(await requestsSeen('team', scope)).filter((c) => c.includes('/crm/ticket')).length;
-
-const refusedTicket = {
-  kind: 'fail',
-  status: 401,
-  error: 'bad_ticket',
-  message: 'That sign-in has expired. Try opening the CRM again.',
-};
-
-async function signInToCrm(page: Page, email: string, password: string): Promise<void> {
-  await top(page).getByLabel('Email').fill(email);
-  await top(page).getByLabel('Password').fill(password);
-  await top(page).getByRole('button', { name: 'Sign in', exact: true }).click();
-}
-
-async function openMenu(page: Page): Promise<Locator> {
-  await crmHome(page).getByRole('button', { name: 'Menu' }).click();
-  await expect(crmMenu(page)).toBeVisible();
-  return crmMenu(page);
-}
 
 async function signOutOfCrm(page: Page): Promise<void> {
   await crmHome(page).getByRole('button', { name: 'More' }).click();
@@ -194,17 +181,7 @@ test('a CRM sign-in that ends while the home is open leaves a way to sign in aga
   scope,
 }) => {
   await openCrmAsOwner(page);
-  await standInFault(
-    'crm',
-    scope,
-    {
-      kind: 'fail',
-      status: 401,
-      error: 'unauthorised',
-      message: 'Your CRM sign-in has ended. Sign in again.',
-    },
-    'dashboard.php',
-  );
+  await standInFault('crm', scope, signInEnded, 'dashboard.php');
   await crmHome(page).getByRole('button', { name: 'Refresh' }).click();
   await expect(page.getByRole('status')).toHaveText('Your CRM sign-in has ended. Sign in again.');
   await expect(crmHome(page).getByText('The CRM sign-in has ended')).toBeVisible();
@@ -257,7 +234,7 @@ test('the side menu, the tiles and the quick actions open their pages; coming ba
 }) => {
   await openCrmAsOwner(page);
   const crm = crmHome(page);
-  const opensPage = async (open: () => Promise<void>, title: string) => {
+  const opensPage = async (open: () => Promise<void>, title: string | RegExp) => {
     await open();
     // A form's top bar holds its subtitle too.
     await expect(top(page).locator('ion-title')).toContainText(title);

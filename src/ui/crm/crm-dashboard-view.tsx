@@ -34,6 +34,7 @@ import {
   paymentLine,
   saleLine,
   salesChangeLine,
+  stockValueShown,
   workCounts,
   type FigureKey,
   type WorkKey,
@@ -94,6 +95,7 @@ interface CrmDashboardViewProps {
 export function CrmDashboardView({ dashboard: d, user, money, onSaved }: CrmDashboardViewProps) {
   const { inColor, outColor, warnColor, mutedColor } = useMoneyColors();
   const change = salesChangeLine(d.salesDelta);
+  const stockValue = stockValueShown(d, money);
   return (
     <>
       <div className="crm-welcome">{`Welcome back, ${user?.name ?? ''}`}</div>
@@ -148,11 +150,11 @@ export function CrmDashboardView({ dashboard: d, user, money, onSaved }: CrmDash
           {/* What is owed to suppliers is a money figure like the profit. */}
           {money && <KpiCard label="To pay" amount={d.payable} color={outColor} />}
         </KpiGrid>
-        {money && d.stockValue !== undefined && (
+        {stockValue !== undefined && (
           <div className="crm-gap">
             <KpiCard
               label="Stock on the shelf"
-              amount={d.stockValue}
+              amount={stockValue}
               color={warnColor}
               icon={cubeOutline}
               onTap={() => openList('stock')}

@@ -55,9 +55,18 @@ export interface FigureTile {
 }
 
 /** The figure grid, in order; the profit, what is to pay and the stock value only with money rights. */
+/** "3 unpaid bills · 2 overdue"; the overdue part only when some are. */
+export function owedLine(d: CrmDashboard): string {
+  return counted(d.owedBills, 'unpaid bill') + (d.overdueBills >= 1 ? ` · ${d.overdueBills} overdue` : '');
+}
+
+/** The stock's value at cost, only for a user with money rights and when the CRM sent it. */
+export function stockValueShown(d: CrmDashboard, money: boolean): number | undefined {
+  return money ? d.stockValue : undefined;
+}
+
 export function figureTiles(d: CrmDashboard, money: boolean): FigureTile[] {
-  const owed =
-    counted(d.owedBills, 'unpaid bill') + (d.overdueBills >= 1 ? ` · ${d.overdueBills} overdue` : '');
+  const stockValue = stockValueShown(d, money);
   const tiles: (FigureTile | false)[] = [
     {
       key: 'todaySales',
@@ -90,18 +99,17 @@ export function figureTiles(d: CrmDashboard, money: boolean): FigureTile[] {
       key: 'receivable',
       label: 'To receive',
       value: Money.full(d.receivable),
-      caption: owed,
+      caption: owedLine(d),
       list: 'owing',
     },
     money && { key: 'payable', label: 'To pay', value: Money.full(d.payable), caption: 'to suppliers' },
-    money &&
-      d.stockValue !== undefined && {
-        key: 'stockValue',
-        label: 'Stock value',
-        value: Money.full(d.stockValue),
-        caption: `${d.products} items at cost`,
-        list: 'stock',
-      },
+    stockValue !== undefined && {
+      key: 'stockValue',
+      label: 'Stock value',
+      value: Money.full(stockValue),
+      caption: `${d.products} items at cost`,
+      list: 'stock',
+    },
     {
       key: 'leads',
       label: 'Enquiries waiting',
@@ -147,7 +155,8 @@ export function workCounts(d: CrmDashboard): WorkCount[] {
   ];
 }
 
-const joined = (...parts: string[]) => parts.filter((part) => part !== '').join(' · ');
+/** The parts of a row's second line that are not empty, joined by " · ". */
+export const joined = (...parts: string[]) => parts.filter((part) => part !== '').join(' · ');
 
 /** "INV-0042 · 12 Mar 2025 · PAID"; the date first when the sale has no number. */
 export function saleLine(order: CrmOrder): string {

@@ -10,6 +10,7 @@ import { openPage, StackPage, useClose, useIsShown, useNavKind } from '../nav';
 import { ActionMenu, confirm, EmptyState, PullToRefresh, toastOn, useToastHost } from '../widgets/common';
 import { useBusy } from '../widgets/use-busy';
 import { CrmDashboardView } from './crm-dashboard-view';
+import { CrmLoading } from './crm-load-views';
 import { CrmDrawer } from './crm-drawer';
 import { hasMoneyRights } from './crm-home-logic';
 import { CRM_TITLE } from './crm-title';
@@ -128,7 +129,7 @@ export function CrmHomePage() {
   if (!crm.signedIn) {
     body =
       stage === 'starting' ? (
-        <Centred />
+        <CrmLoading />
       ) : (
         <SignedOutBody
           lost={stage === 'started'}
@@ -146,7 +147,7 @@ export function CrmHomePage() {
           {crm.dashboard ? (
             <CrmDashboardView dashboard={crm.dashboard} user={crm.user} money={money} onSaved={refresh} />
           ) : stage === 'starting' || busy ? (
-            <Centred />
+            <CrmLoading />
           ) : (
             <EmptyState
               icon={refreshOutline}
@@ -200,14 +201,6 @@ export function CrmHomePage() {
         </StackPage>
       </div>
     </>
-  );
-}
-
-function Centred() {
-  return (
-    <div className="crm-centred">
-      <IonSpinner name="crescent" aria-label="Loading" />
-    </div>
   );
 }
 
