@@ -1,31 +1,20 @@
-import { OWNER_EMAIL } from '../../servers/crm/seed';
-import type { CrmServer } from '../../servers/crm/server';
-import { crmHome, nextReply, openCrm, openMenu, signInAsOwner, signInToCrm, top } from './support/crm';
-import { crmOfItsOwn, requestsOf } from './support/crm-stand-in';
-import { expect, test as base } from './support/scoped-test';
+import { nextReply, openCrmAsOwner, openMenu, top } from './support/crm';
+import { expect } from './support/scoped-test';
+import { test } from './support/team-stand-in';
 
-// Hashing the seeded logins at the real cost would be most of the server's start.
-process.env.STAND_IN_SCRYPT_COST ??= '1024';
-
-const PASSWORD = 'long-list-owner';
-
-const test = base.extend<{ crm: CrmServer }>({
-  crm: async ({ context }, provide) => {
-    const server = await crmOfItsOwn(context, { extraCustomers: 1000, ownerPassword: PASSWORD });
-    await provide(server);
-    await server.close();
-  },
-});
+// A thousand more customers, on a team and a CRM of this test's own that no other test sees.
+test.use({ crmSeed: { extraCustomers: 1000 } });
 
 test('a thousand customers: only the rows in view are drawn, the last is reached, and typing a search asks nothing until it is sent', async ({
   page,
-  crm,
+  // Taking it starts the CRM of this test's own.
+  crm: _ownCrm,
 }) => {
-  await signInAsOwner(page);
-  // This CRM redeems no single sign-on ticket, so its own login page lets the owner in.
-  await openCrm(page);
-  await signInToCrm(page, OWNER_EMAIL, PASSWORD);
-  await expect(crmHome(page).getByText('Welcome back, Meera Nair')).toBeVisible();
+  let asked = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'GET' && request.url().includes('/api/app/parties.php')) asked++;
+  });
+  await openCrmAsOwner(page);
 
   const reply = nextReply<{ parties: unknown[] }>(page, 'parties.php');
   const menu = await openMenu(page);
@@ -46,17 +35,16 @@ test('a thousand customers: only the rows in view are drawn, the last is reached
   await expect(rows.filter({ hasText: 'Vision Distributors' })).toBeVisible();
   expect(await rows.count()).toBeLessThan(40);
 
-  const asked = async () => (await requestsOf(crm)).filter((c) => c.includes('parties.php')).length;
-  const before = await asked();
+  const before = asked;
   const search = list.locator('.crm-list-top input');
   await search.pressSequentially('customer 0999');
   await expect(search).toHaveValue('customer 0999');
-  expect(await asked()).toBe(before);
+  expect(asked).toBe(before);
 
   await search.press('Enter');
   await expect(list.locator('.crm-list-summary')).toHaveText('1 customers');
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('Customer 0999');
   await expect(rows.first()).toContainText('CUSTOMER · 90000 10999');
-  expect(await asked()).toBe(before + 1);
+  expect(asked).toBe(before + 1);
 });

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { Money } from '../../src/util/money';
 import { standInFault } from './support/app';
+import { touchTargetFaults } from './support/touch-targets';
 import {
   crmCalls,
   crmHome,
@@ -209,6 +210,9 @@ test('a search narrows the sales when it is sent, the chip narrows them to the u
   await expect(rows(page).first()).toContainText(`${Money.full(sent[0].due as number)} due`);
   await expect(summary(page)).toContainText(`${unpaid.totals!.count} sales`);
 
+  // Every control a finger taps on the page is finger-sized: back, clear, the chip, the rows.
+  expect(await touchTargetFaults(top(page))).toEqual([]);
+
   reply = nextReply<Reply>(page, 'orders.php');
   await top(page).getByRole('button', { name: 'Clear search' }).click();
   await expect(search(page)).toHaveValue('');
@@ -305,6 +309,7 @@ test('a sale opens its order page, whose items, payments and totals add up', asy
   await expect(items.first()).toContainText('2 × ₹1,800');
   const payments = orderPage.getByLabel('Payments against it').locator('ion-item');
   await expect(payments).toHaveCount((order.payments as Row[]).length);
+  expect(await touchTargetFaults(orderPage)).toEqual([]);
   await expect(payments.first().locator('.crm-row-amount')).toHaveCSS('color', moneyRgb('inColor'));
 });
 

@@ -4,6 +4,7 @@
 // the shared one go to it. So such tests run in parallel, and may arm faults on `team.faults`
 // directly, even hold a reply until the test lets it go.
 import { test as base, type BrowserContext } from '@playwright/test';
+import type { CrmSeedOptions } from '../../../servers/crm/seed';
 import type { SeedLogin, SeedOptions } from '../../../servers/team/seed';
 import { startCrmServer, type CrmServer } from '../../../servers/crm/server';
 import { MemoryTicketBook } from '../../../servers/shared/ticket-book';
@@ -35,8 +36,14 @@ export function routeTeam(context: BrowserContext, server: TeamServer): Promise<
   return reroute(context, teamOrigin, server.origin);
 }
 
-export const test = base.extend<{ teamSeed: SeedOptions; team: TeamServer; crm: CrmServer }>({
+export const test = base.extend<{
+  teamSeed: SeedOptions;
+  crmSeed: CrmSeedOptions;
+  team: TeamServer;
+  crm: CrmServer;
+}>({
   teamSeed: [{}, { option: true }],
+  crmSeed: [{}, { option: true }],
   // Every test of a file that takes this `test` gets its own, used or not, so none reaches the shared one.
   team: [
     async ({ context, teamSeed }, provide) => {
@@ -48,8 +55,8 @@ export const test = base.extend<{ teamSeed: SeedOptions; team: TeamServer; crm: 
     { auto: true },
   ],
   /** A CRM stand-in of the test's own that redeems its team stand-in's sign-on tickets. */
-  crm: async ({ context, team }, provide) => {
-    const server = await startCrmServer({ port: 0, tickets: team.tickets });
+  crm: async ({ context, team, crmSeed }, provide) => {
+    const server = await startCrmServer({ port: 0, tickets: team.tickets, seed: crmSeed });
     await reroute(context, crmUrl, server.url);
     await provide(server);
     await server.close();
