@@ -267,10 +267,16 @@ test('the side menu, the tiles and the quick actions open their pages; coming ba
   ]) {
     await opensPage(() => crm.getByText(tile, { exact: true }).click(), title);
   }
-  await opensPage(() => crm.locator('section[aria-label="Latest sales"] ion-item').first().click(), 'Sale');
+  // The order page is titled by the sale's bill number once it has loaded.
+  await opensPage(
+    () => crm.locator('section[aria-label="Latest sales"] ion-item').first().click(),
+    /^INV-\d+$/,
+  );
 
-  // None of them saved anything, so the dashboard was not loaded again.
-  expect((await crmCalls(scope)).filter((c) => c.includes('dashboard.php'))).toHaveLength(2);
+  // None of them saved anything, so the home did not load its dashboard again; the reports page
+  // loaded a copy of its own, once.
+  const dashboards = (await crmCalls(scope)).filter((c) => c.includes('dashboard.php'));
+  expect(dashboards).toEqual(Array(3).fill('GET /api/app/dashboard.php 200'));
 });
 
 test('a CRM whose code cannot be fetched says so, leaves the book usable and loads on the next try', async ({
