@@ -19,6 +19,7 @@ import { unawaited } from '../../util/unawaited';
 import { useMoneyColors } from '../../theme/money-colors';
 import { openPage } from '../nav';
 import {
+  closeSideMenu,
   SideMenuDivider,
   SideMenuFooter,
   SideMenuItem,
@@ -59,7 +60,7 @@ export function CrmDrawer({ onSwitchBack, onSignOut }: CrmDrawerProps) {
     const menu = root.current?.closest('ion-menu');
     unawaited(
       (async () => {
-        await menu?.close();
+        if (menu) await closeSideMenu(menu);
         step?.();
       })(),
     );

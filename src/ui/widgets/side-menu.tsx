@@ -3,6 +3,18 @@ import { chevronForward, swapHorizontal } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import './side-menu.css';
 
+/**
+ * Closes a side menu, also one still sliding open: the toolkit ignores a close asked while the menu
+ * moves, which would leave it open under the page an entry opens.
+ */
+export async function closeSideMenu(menu: HTMLIonMenuElement): Promise<void> {
+  if (await menu.close()) return;
+  // Not open yet but drawn: it is sliding open, so it closes once it is there.
+  if ((await menu.isOpen()) || !menu.classList.contains('show-menu')) return;
+  await new Promise((resolve) => menu.addEventListener('ionDidOpen', resolve, { once: true }));
+  await menu.close();
+}
+
 interface SideMenuItemProps {
   icon: string;
   /** The icon's colour (a CSS colour). */
