@@ -21,6 +21,11 @@ function toneColor(tone: Tone | undefined, colors: MoneyColors): string | undefi
   }
 }
 
+const clampClass: Record<NonNullable<ListRow['mainFit']>, string> = {
+  oneLine: 'text-clamp-1',
+  twoLines: 'text-clamp-2',
+};
+
 interface CrmListRowsProps {
   rows: readonly ListRow[];
   /** The page's scrolling element; rows are drawn only near what it shows. */
@@ -73,7 +78,7 @@ function RowCard({
           </span>
         )}
         <IonLabel className="crm-list-text">
-          <div className={`crm-list-main${row.mainFit ? ` crm-list-${row.mainFit}` : ''}`}>{row.main}</div>
+          <div className={`crm-list-main${row.mainFit ? ` ${clampClass[row.mainFit]}` : ''}`}>{row.main}</div>
           {row.second !== '' && <div className="crm-list-second">{row.second}</div>}
         </IonLabel>
         <End end={row.end} colors={colors} />
