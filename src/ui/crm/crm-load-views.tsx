@@ -1,5 +1,6 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { refreshOutline } from 'ionicons/icons';
+import { IonSpinner } from '@ionic/react';
+import type { ComponentProps } from 'react';
+import { LoadFailed } from '../widgets/common';
 import './crm-home.css';
 
 /** A CRM page's body while it loads: a centred progress circle. */
@@ -11,15 +12,11 @@ export function CrmLoading() {
   );
 }
 
-/** A CRM page's body after a failed load: what went wrong, centred, and "Try again" on blue. */
-export function CrmLoadFailed({ message, onRetry }: { message: string | undefined; onRetry: () => void }) {
+/** A CRM page's body after a failed load: the kit's failed-load state, centred, with "Try again". */
+export function CrmLoadFailed(props: ComponentProps<typeof LoadFailed>) {
   return (
-    <div className="crm-centred crm-load-failed">
-      <p>{message}</p>
-      <IonButton className="crm-blue-button" onClick={onRetry}>
-        <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
-        Try again
-      </IonButton>
+    <div className="crm-centred">
+      <LoadFailed {...props} />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DayTotal, MonthTrend } from '../../data/repo/reports';
-import { dailyChart, trendChart, valueScale, type BarChartSetup } from './chart-rules';
+import { valueScale, type BarChartSetup } from '../widgets/chart-rules';
+import { dailyChart, trendChart } from './chart-rules';
 
 const look = { muted: '#777777', hairline: '#eeeeee' };
 const colors = { inColor: '#16a34a', outColor: '#dc2626', ...look };
@@ -42,7 +43,7 @@ function tooltip(setup: BarChartSetup, dataIndex: number) {
     title(items: { dataIndex: number }[]): string;
     label(item: { parsed: { y: number } }): string;
   };
-  const value = setup.data.datasets[0].data[dataIndex];
+  const value = setup.data.datasets[0].data[dataIndex] ?? 0;
   return [callbacks.title([{ dataIndex }]), callbacks.label({ parsed: { y: value } })];
 }
 

@@ -32,7 +32,7 @@ import { shareText } from '../widgets/share-text';
 import { useBusy } from '../widgets/use-busy';
 import { categoryBars } from './category-bars';
 import { CategoryRows } from './category-rows';
-import { ChartArea } from './chart-area';
+import { ChartArea } from '../widgets/chart-area';
 import { dailyChart } from './chart-rules';
 import { useLatestLoad } from './use-latest-load';
 import { loadCollectionReport, type CollectionReport } from './report-loads';

@@ -26,7 +26,7 @@ import { shareText } from '../widgets/share-text';
 import { useBusy } from '../widgets/use-busy';
 import { categoryBars } from './category-bars';
 import { CategoryRows } from './category-rows';
-import { ChartArea } from './chart-area';
+import { ChartArea } from '../widgets/chart-area';
 import { trendChart } from './chart-rules';
 import { useLatestLoad } from './use-latest-load';
 import { loadMonthReport, loanRows, type MonthReport } from './report-loads';

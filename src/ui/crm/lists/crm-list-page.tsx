@@ -98,10 +98,12 @@ export function CrmListPage({ kind }: { kind: CrmListKind }) {
   );
 
   let body;
-  if (loading) {
+  if (error !== undefined) {
+    body = (
+      <CrmLoadFailed title="Could not load this list" reason={error} onRetry={() => unawaited(load())} />
+    );
+  } else if (loading || !view) {
     body = <CrmLoading />;
-  } else if (error !== undefined || !view) {
-    body = <CrmLoadFailed message={error} onRetry={() => unawaited(load())} />;
   } else {
     body = (
       <div className="crm-list-body">

@@ -50,7 +50,7 @@ export function CrmOrderPage({ orderId }: CrmOrderPageProps) {
 
   let body;
   if (error !== undefined) {
-    body = <CrmLoadFailed message={error} onRetry={() => unawaited(load())} />;
+    body = <CrmLoadFailed title="Could not load the sale" reason={error} onRetry={() => unawaited(load())} />;
   } else if (!detail) {
     body = <CrmLoading />;
   } else {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CrmDashboard } from '../../../crm/crm-records';
-import { revenueChart, valueScale } from './crm-chart';
+import { revenueChart } from './crm-chart';
 import { dashboard } from '../test-dashboard';
 import { monthCards, moneyPlaces, moneyView } from './crm-reports-logic';
 
@@ -57,14 +57,6 @@ describe('where the money is', () => {
 });
 
 describe('the six-month bars', () => {
-  it.each([
-    [[0, 0], 100, [0, 50, 100]],
-    [[1200, 300], 1500, [0, 500, 1000, 1500]],
-    [[-50, 0], 100, [0, 50, 100]],
-  ])('over %j the axis runs to %s with lines at %j', (values, max, ticks) => {
-    expect(valueScale(values)).toEqual({ max, ticks });
-  });
-
   const months = CrmDashboard.fromJson({
     chart: [
       { label: 'Jan 25', revenue: 1000, profit: -200 },
@@ -88,6 +80,7 @@ describe('the six-month bars', () => {
     const plain = revenueChart(months, false, colors);
     expect(plain.data.datasets.map((d) => d.label)).toEqual(['Revenue']);
     expect(plain.table.head).toEqual(['Month', 'Revenue']);
+    // The axis tops the largest bar drawn by a quarter.
     expect(plain.options.scales?.y?.max).toBe(3750);
   });
 });

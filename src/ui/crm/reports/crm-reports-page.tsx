@@ -66,10 +66,12 @@ export function CrmReportsPage() {
   }, [load]);
 
   let body;
-  if (loading) {
+  if (error !== undefined) {
+    body = (
+      <CrmLoadFailed title="Could not load the reports" reason={error} onRetry={() => unawaited(load())} />
+    );
+  } else if (loading || !dashboard) {
     body = <CrmLoading />;
-  } else if (error !== undefined || !dashboard) {
-    body = <CrmLoadFailed message={error} onRetry={() => unawaited(load())} />;
   } else {
     body = (
       <>

@@ -1,14 +1,11 @@
-import { BarController, BarElement, CategoryScale, Chart, LinearScale, Tooltip } from 'chart.js';
 import { useMemo } from 'react';
-import { Bar } from 'react-chartjs-2';
 import type { CrmMonth } from '../../../crm/crm-records';
 import { ACCENT_BLUE_CSS } from '../../../theme/app-theme';
 import { useMoneyColors } from '../../../theme/money-colors';
+import { ChartArea } from '../../widgets/chart-area';
 import { revenueChart } from './crm-chart';
 
-Chart.register(BarController, BarElement, CategoryScale, LinearScale, Tooltip);
-
-/** Six months of revenue (and profit) as bars, with their legend and, for assistive tools, a table. */
+/** Six months of revenue (and profit) as bars, with their legend. */
 export function CrmRevenueChart({
   months,
   showProfit,
@@ -28,33 +25,13 @@ export function CrmRevenueChart({
     [months, showProfit, inColor, mutedColor, hairline],
   );
   return (
-    <div className="crm-chart-card">
-      <div className="crm-chart-area" role="img" aria-label={chart.label}>
-        <Bar data={chart.data} options={chart.options} />
-      </div>
-      <table className="crm-visually-hidden" aria-label={chart.label}>
-        <thead>
-          <tr>
-            {chart.table.head.map((cell) => (
-              <th key={cell}>{cell}</th>
-            ))}
-          </tr>
-        </thead>
-        <tbody>
-          {chart.table.rows.map((row, i) => (
-            <tr key={i}>
-              {row.map((cell, j) => (
-                <td key={j}>{cell}</td>
-              ))}
-            </tr>
-          ))}
-        </tbody>
-      </table>
+    <>
+      <ChartArea setup={chart} emptyText="" height={190} />
       <div className="crm-chart-legend">
         <Dot color={ACCENT_BLUE_CSS} label="Revenue" />
         {showProfit && <Dot color={inColor} label="Profit" />}
       </div>
-    </div>
+    </>
   );
 }
 

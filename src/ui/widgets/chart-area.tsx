@@ -9,6 +9,7 @@ import {
   type RefObject,
 } from 'react';
 import type { BarChartSetup } from './chart-rules';
+import './widgets.css';
 
 const BarChart = lazy(() => import('./bar-chart'));
 

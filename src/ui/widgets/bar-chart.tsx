@@ -1,5 +1,5 @@
-// The one module that loads chart.js; the report screens import it lazily, so the library stays out
-// of the first screen's scripts.
+// The one module that loads chart.js; screens reach it only lazily, through ChartArea, so the
+// library stays out of the first screen's scripts.
 import { BarElement, CategoryScale, Chart, LinearScale, Tooltip } from 'chart.js';
 import { Bar } from 'react-chartjs-2';
 import type { BarChartSetup } from './chart-rules';
