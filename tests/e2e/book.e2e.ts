@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { openShellOffline, probe, sheet, shell } from './support/app';
 
+const bookPage = (page: Page) => page.locator('.shell-page').nth(1);
 const tiles = (page: Page) => page.locator('.book-days').getByTestId('tx-tile');
 const card = (page: Page, label: string) => page.locator('.book-cards .kpi-card', { hasText: label });
 
@@ -125,7 +126,7 @@ test('the month strip moves the book and its figures', async ({ page }) => {
 
   await page.getByRole('button', { name: 'Previous month' }).click();
   await expect(
-    page.locator('.month-strip').getByText(format(previous, 'MMMM yyyy'), { exact: true }),
+    bookPage(page).locator('.month-strip').getByText(format(previous, 'MMMM yyyy'), { exact: true }),
   ).toBeVisible();
   await expect(page.getByText(`Nothing in ${format(previous, 'MMMM yyyy')}`)).toBeVisible();
   await expect(card(page, 'Spent')).toContainText('₹0');
@@ -133,7 +134,7 @@ test('the month strip moves the book and its figures', async ({ page }) => {
 
   await page.getByRole('button', { name: 'Next month' }).click();
   await expect(
-    page.locator('.month-strip').getByText(format(now, 'MMMM yyyy'), { exact: true }),
+    bookPage(page).locator('.month-strip').getByText(format(now, 'MMMM yyyy'), { exact: true }),
   ).toBeVisible();
   await expect(tiles(page)).toHaveCount(1);
   await expect(card(page, 'Spent')).toContainText('₹300');

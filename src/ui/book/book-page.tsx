@@ -16,6 +16,7 @@ import {
   ChoiceChip,
   EmptyState,
   KpiCard,
+  KpiRow,
   pagePadding,
   Pill,
   PullToRefresh,
@@ -59,7 +60,7 @@ export function BookPage() {
       {days.length > 0 && <PullToRefresh onRefresh={refresh} />}
       <div className="book-head">
         <MonthStrip app={app} />
-        <div className="book-cards">
+        <KpiRow className="book-cards">
           <KpiCard label="Earned" amount={app.monthIncome} color={inColor} icon={arrowSouthWest} />
           <KpiCard label="Spent" amount={app.monthExpense} color={outColor} icon={arrowNorthEast} />
           <KpiCard
@@ -68,7 +69,7 @@ export function BookPage() {
             color={saved >= 0 ? 'var(--app-primary)' : outColor}
             icon={walletOutline}
           />
-        </div>
+        </KpiRow>
         <div className="book-filters" role="group" aria-label="Filter">
           {bookFilters.map((f) => (
             <ChoiceChip

@@ -3,7 +3,7 @@
 export { toast, toastOn, useToastHost, useStripClearance, ToastHost } from './toast';
 export { confirm, promptForText } from './dialogs';
 export { bottomBarSpace, pagePadding, screenBottomSpace } from './insets';
-export { KpiCard, SolidKpiCard, KpiGrid, LoanTotals, TintedCard } from './kpi-cards';
+export { KpiCard, SolidKpiCard, KpiGrid, KpiRow, LoanTotals, TintedCard } from './kpi-cards';
 export { Pill, StatusChip, statusChipLook } from './pill';
 export { Avatar, initialsOf, avatarColorOf } from './avatar';
 export { SectionHeader, EmptyState, LoadFailed, PageBody, PullToRefresh } from './layout';

@@ -110,6 +110,11 @@ export function KpiGrid({ children }: { children?: ReactNode }) {
   return <div className="kpi-grid">{Children.toArray(children)}</div>;
 }
 
+/** Figure cards side by side in equal columns, compact enough for three on a phone. */
+export function KpiRow({ className, children }: { className?: string; children?: ReactNode }) {
+  return <div className={`kpi-row${className ? ` ${className}` : ''}`}>{Children.toArray(children)}</div>;
+}
+
 interface LoanTotalsProps {
   receivable: number;
   payable: number;
