@@ -15,7 +15,7 @@ import type { AppState } from '../../state/app-state';
 import { useMoneyColors } from '../../theme/money-colors';
 import { ActionMenu, ExtendedFab } from '../widgets/common';
 import { StackPage, useIsShown } from '../nav';
-import { addCategoryFailure, askNewCategory } from './new-category';
+import { addCategoryFailure, askNewCategory } from '../widgets/new-category';
 import { arrowSouthWest } from '../widgets/icons';
 import {
   confirm,

@@ -11,7 +11,7 @@ import { withVars } from '../widgets/style';
 import { useBusy } from '../widgets/use-busy';
 import { buildCollection, sourceChipCount, type CollectForm } from './collect-form';
 import { todayOrDay } from '../widgets/date-range';
-import { addCategoryFailure, askNewCategory } from './new-category';
+import { addCategoryFailure, askNewCategory } from '../widgets/new-category';
 import { defaultPaymentMethod } from '../widgets/payment-methods';
 import {
   AmountField,

@@ -1,5 +1,5 @@
-import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
-import { informationCircleOutline, trashOutline } from 'ionicons/icons';
+import { IonButton, IonIcon } from '@ionic/react';
+import { informationCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Party } from '../../data/models/party';
 import type { Tx } from '../../data/models/tx';
@@ -9,12 +9,11 @@ import { useAppState } from '../../state/app-states';
 import { useMoneyColors } from '../../theme/money-colors';
 import { D } from '../../util/dates';
 import { checkAmount } from '../../util/money';
-import { openSheet, useClose, useIsShown } from '../nav';
+import { openSheet } from '../nav';
 import { confirm } from '../widgets/dialogs';
-import { arrowNorthEast, arrowSouthWest } from '../widgets/icons';
-import { useBusy } from '../widgets/use-busy';
+import { useSheetChange } from '../widgets/use-busy';
 import { withVars } from '../widgets/style';
-import { addCategoryFailure, askNewCategory } from './new-category';
+import { addCategoryFailure, askNewCategory } from '../widgets/new-category';
 import {
   AmountField,
   CategoryChips,
@@ -22,6 +21,8 @@ import {
   MethodChips,
   NoteField,
   PartyChoice,
+  SheetTitle,
+  SideChoice,
 } from '../widgets/sheet-fields';
 import {
   balanceHint,
@@ -53,9 +54,7 @@ export function showTxSheet(options: TxSheetOptions = {}): Promise<true | undefi
 function TxSheet({ existing, kind, partyId }: TxSheetOptions) {
   const app = useAppState();
   const { clock } = useDevice();
-  const close = useClose<true>();
-  const isShown = useIsShown();
-  const { busy, run } = useBusy();
+  const { busy, run, isShown, change: changeBook } = useSheetChange<true>(true);
   const { inColor, outColor } = useMoneyColors();
   const [form, setForm] = useState<TxForm>(() => initialTxForm(existing, { kind, partyId }, D.today(clock)));
   const [error, setError] = useState<string>();
@@ -67,39 +66,31 @@ function TxSheet({ existing, kind, partyId }: TxSheetOptions) {
   const change = (changes: Partial<TxForm>) => setForm((current) => ({ ...current, ...changes }));
 
   const save = () =>
-    run(
-      async () => {
-        const result = await buildTx(form, existing, app.repo);
-        if (!isShown()) return;
-        if ('error' in result) {
-          setError(result.error);
-          return;
-        }
-        change({ categoryId: result.tx.categoryId });
-        await app.saveTx(result.tx);
-        if (isShown()) close(true);
-      },
-      'Could not save the entry',
-      () => close(true),
-    );
+    changeBook(async () => {
+      const result = await buildTx(form, existing, app.repo);
+      if (!isShown()) return false;
+      if ('error' in result) {
+        setError(result.error);
+        return false;
+      }
+      change({ categoryId: result.tx.categoryId });
+      await app.saveTx(result.tx);
+      return true;
+    }, 'Could not save the entry');
 
   const remove = () =>
-    run(
-      async () => {
-        if (existing?.id === undefined) return;
-        const yes = await confirm(
-          'Delete this entry?',
-          existing.billPaymentId !== undefined
-            ? 'This came from a monthly payment — that month will go back to unpaid.'
-            : 'The month totals will be recalculated without it.',
-        );
-        if (!yes || !isShown()) return;
-        await app.deleteTx(existing.id);
-        if (isShown()) close(true);
-      },
-      'Could not delete the entry',
-      () => close(true),
-    );
+    changeBook(async () => {
+      if (existing?.id === undefined) return false;
+      const yes = await confirm(
+        'Delete this entry?',
+        existing.billPaymentId !== undefined
+          ? 'This came from a monthly payment — that month will go back to unpaid.'
+          : 'The month totals will be recalculated without it.',
+      );
+      if (!yes || !isShown()) return false;
+      await app.deleteTx(existing.id);
+      return true;
+    }, 'Could not delete the entry');
 
   const income = form.kind === 'income';
   const addCategory = () =>
@@ -115,32 +106,20 @@ function TxSheet({ existing, kind, partyId }: TxSheetOptions) {
 
   return (
     <div className="entry-sheet" style={withVars({ '--accent': color })}>
-      <div className="entry-sheet-title">
-        <h2>{existing ? 'Edit entry' : 'New entry'}</h2>
-        {existing && (
-          <IonButton fill="clear" aria-label="Delete" disabled={busy} onClick={() => void remove()}>
-            <IonIcon slot="icon-only" icon={trashOutline} style={{ color: outColor }} />
-          </IonButton>
-        )}
-      </div>
+      <SheetTitle
+        title={existing ? 'Edit entry' : 'New entry'}
+        busy={busy}
+        onDelete={existing ? () => void remove() : undefined}
+      />
 
-      <IonSegment
-        className="entry-side"
+      <SideChoice
         value={side}
-        onIonChange={(event) => {
-          const next = event.detail.value;
-          if ((next === 'out' || next === 'in') && next !== side) setForm((f) => switchSide(f, next));
-        }}
-      >
-        <IonSegmentButton value="out" layout="icon-start">
-          <IonIcon icon={arrowNorthEast} aria-hidden="true" />
-          <IonLabel>Money out</IonLabel>
-        </IonSegmentButton>
-        <IonSegmentButton value="in" layout="icon-start">
-          <IonIcon icon={arrowSouthWest} aria-hidden="true" />
-          <IonLabel>Money in</IonLabel>
-        </IonSegmentButton>
-      </IonSegment>
+        sides={[
+          { value: 'out', label: 'Money out' },
+          { value: 'in', label: 'Money in' },
+        ]}
+        onChange={(next) => setForm((f) => switchSide(f, next))}
+      />
 
       <div className="sheet-label">What is it?</div>
       <div className="kind-tiles" role="radiogroup">

@@ -2,11 +2,7 @@ import type { Tx } from '../../data/models/tx';
 import { TxKindX } from '../../data/models/tx-kind';
 import { D } from '../../util/dates';
 import { Money } from '../../util/money';
-
-/** Joins the parts of a row's small second line, leaving out the empty ones. */
-export function joinParts(parts: readonly (string | undefined)[]): string {
-  return parts.filter((part): part is string => part !== undefined && part !== '').join(' · ');
-}
+import { joinParts } from '../widgets/row-line';
 
 /** The texts of an entry row. */
 export interface TxTileText {

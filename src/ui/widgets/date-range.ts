@@ -10,6 +10,11 @@ export function entryDateRange(clock: Clock): { min: Date; max: Date } {
   return { min: firstPickableDay, max: addDays(D.today(clock), 365) };
 }
 
+/** The days a recurring bill may start on: from 1 January 2015 to ten years after the day it opens. */
+export function billStartRange(clock: Clock): { min: Date; max: Date } {
+  return { min: firstPickableDay, max: addDays(D.today(clock), 3650) };
+}
+
 /** The days of the month picker. */
 export const monthPickerRange = { min: firstPickableDay, max: new Date(2100, 0, 1) };
 

@@ -1,6 +1,16 @@
 // The form fields every screen uses (see docs/ARCHITECTURE.md, "Form fields") and the rows of the
 // entry and collection sheets, the owner's and the staff's.
-import { IonButton, IonIcon, IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import {
+  IonButton,
+  IonIcon,
+  IonInput,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+} from '@ionic/react';
 import {
   add,
   calendarOutline,
@@ -10,6 +20,7 @@ import {
   eyeOutline,
   personOutline,
   searchOutline,
+  trashOutline,
 } from 'ionicons/icons';
 import {
   useEffect,
@@ -28,6 +39,7 @@ import { unawaited } from '../../util/unawaited';
 import { useIsShown } from '../nav';
 import { ChoiceChip } from './choice-chip';
 import { IconButton } from './icon-button';
+import { arrowNorthEast, arrowSouthWest } from './icons';
 import { pickDate } from './date-picker';
 import { entryDateRange } from './date-range';
 import type { Busy } from './use-busy';
@@ -374,11 +386,21 @@ interface DateButtonProps {
   run: Busy['run'];
   /** The days the picker offers as of the clock's now; those an entry may have unless given. */
   range?: (clock: Clock) => { min: Date; max: Date };
+  /** A calendar unless given. */
+  icon?: string;
   onChange: (date: Date) => void;
 }
 
 /** The date button; it shows `text` and picks a day in `range`. */
-export function DateButton({ date, text, disabled, run, range = entryDateRange, onChange }: DateButtonProps) {
+export function DateButton({
+  date,
+  text,
+  disabled,
+  run,
+  range = entryDateRange,
+  icon = calendarOutline,
+  onChange,
+}: DateButtonProps) {
   const { clock } = useDevice();
   const isShown = useIsShown();
   const choose = () =>
@@ -388,9 +410,60 @@ export function DateButton({ date, text, disabled, run, range = entryDateRange, 
     }, 'Could not open the calendar');
   return (
     <IonButton className="sheet-date" fill="outline" disabled={disabled} onClick={() => void choose()}>
-      <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
+      <IonIcon slot="start" icon={icon} aria-hidden="true" />
       {text}
     </IonButton>
+  );
+}
+
+/** A sheet's bold title; with `onDelete`, a delete button in the money-out colour at its right. */
+export function SheetTitle({
+  title,
+  busy,
+  onDelete,
+}: {
+  title: string;
+  busy: boolean;
+  onDelete?: () => void;
+}) {
+  return (
+    <div className="entry-sheet-title">
+      <h2>{title}</h2>
+      {onDelete && (
+        <IonButton fill="clear" aria-label="Delete" disabled={busy} onClick={onDelete}>
+          <IonIcon slot="icon-only" icon={trashOutline} style={{ color: 'var(--app-out)' }} />
+        </IonButton>
+      )}
+    </div>
+  );
+}
+
+interface SideChoiceProps<S extends string> {
+  value: S;
+  /** The money-out side first, then the money-in side, each with its label. */
+  sides: readonly [{ value: S; label: string }, { value: S; label: string }];
+  onChange: (side: S) => void;
+}
+
+/** Money out or money in, as two segments tinted with the sheet's colour. */
+export function SideChoice<S extends string>({ value, sides, onChange }: SideChoiceProps<S>) {
+  const icons = [arrowNorthEast, arrowSouthWest];
+  return (
+    <IonSegment
+      className="entry-side"
+      value={value}
+      onIonChange={(event) => {
+        const next = sides.find((side) => side.value === event.detail.value);
+        if (next && next.value !== value) onChange(next.value);
+      }}
+    >
+      {sides.map((side, i) => (
+        <IonSegmentButton key={side.value} value={side.value} layout="icon-start">
+          <IonIcon icon={icons[i]} aria-hidden="true" />
+          <IonLabel>{side.label}</IonLabel>
+        </IonSegmentButton>
+      ))}
+    </IonSegment>
   );
 }
 

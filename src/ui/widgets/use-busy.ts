@@ -1,7 +1,7 @@
 import { useCallback, useReducer, useState } from 'react';
 import { errorText } from '../../util/error-text';
 import { BookNotReloaded } from '../../state/app-state';
-import { useIsShown } from '../nav/nav-context';
+import { useClose, useIsShown } from '../nav/nav-context';
 import { toastOn, useToastHost } from './toast';
 
 /**
@@ -82,4 +82,34 @@ export function useBusy(): Busy {
     [keys],
   );
   return { busy: keys.has(ACTION), run };
+}
+
+/** A sheet's busy flag, with the one way its changes of the book end: closing it. */
+export interface SheetChange extends Busy {
+  isShown(): boolean;
+  /**
+   * Runs `work` as `run` does and closes the sheet once it has changed the book; `work` answers
+   * false to keep the sheet open (a check failed, a question was declined). A change made but not
+   * reloaded after closes it too.
+   */
+  change(work: () => Promise<boolean>, failure: string): Promise<void>;
+}
+
+/** For a sheet that closes with `result` after a change. */
+export function useSheetChange<T = undefined>(result?: T): SheetChange {
+  const close = useClose<T>();
+  const isShown = useIsShown();
+  const { busy, run } = useBusy();
+  const change = useCallback(
+    (work: () => Promise<boolean>, failure: string) =>
+      run(
+        async () => {
+          if ((await work()) && isShown()) close(result);
+        },
+        failure,
+        () => close(result),
+      ),
+    [run, isShown, close, result],
+  );
+  return { busy, run, isShown, change };
 }

@@ -1,6 +1,6 @@
 import { Category } from '../../data/models/category';
 import type { AppState } from '../../state/app-state';
-import { promptForText } from '../widgets/dialogs';
+import { promptForText } from './dialogs';
 
 /** How each side of the book names its categories when one is added. */
 const categoryLooks = {
@@ -14,15 +14,17 @@ export function addCategoryFailure(income: boolean): string {
 }
 
 /**
- * Asks for a new category's name and saves it at the end of its side's list. Answers its id; nothing
- * when no name was given or the asker closed meanwhile.
+ * Asks for a new category's name (the field's hint an example of its side unless given) and saves
+ * it at the end of its side's list. Answers its id; nothing when no name was given or the asker
+ * closed meanwhile.
  */
 export async function askNewCategory(
   app: Pick<AppState, 'saveCategory'>,
   income: boolean,
   isShown: () => boolean,
+  hint: string = categoryLooks[income ? 'income' : 'expense'].hint,
 ): Promise<number | undefined> {
-  const { title, hint } = categoryLooks[income ? 'income' : 'expense'];
+  const { title } = categoryLooks[income ? 'income' : 'expense'];
   const name = (await promptForText(title, { hint }))?.trim();
   if (!name || !isShown()) return undefined;
   return app.saveCategory(new Category({ name, income, sort: 100, archived: false }));
