@@ -4,3 +4,4 @@ export type { SheetOptions } from './nav-stack';
 export { NavHost } from './nav-host';
 export { StackPage } from './stack-page';
 export { TabSwitcher, useTabSwitcher, ShellPage, type TabSwitch } from './tab-switcher';
+export { oneAtATime } from './one-at-a-time';
