@@ -59,9 +59,19 @@ export interface AppProbe {
   bookTables(): Promise<Record<string, unknown>>;
   /** Restores the book from a file the user picks, as the settings screen's restore does. */
   restoreFromFile(): Promise<{ ok: boolean; message: string }>;
+  /** Makes every change of that kind to the table fail, as a full disk would, until `mendWrites`. */
+  failWrites(table: FailingTable, event: FailingEvent): Promise<void>;
+  mendWrites(): Promise<void>;
 }
 
+const failingTables = ['bills', 'bill_payments', 'txns', 'categories'] as const;
+const failingEvents = ['INSERT', 'UPDATE', 'DELETE'] as const;
+type FailingTable = (typeof failingTables)[number];
+type FailingEvent = (typeof failingEvents)[number];
+
 export function installProbe({ app, team, db }: Started, { deviceAuth, clock }: DeviceServices): void {
+  // Temporary triggers: they live with this run's connection only, so a reload mends the book.
+  const failing = new Set<string>();
   const probe: AppProbe = {
     categoryCount: () => app.expenseCategories.length + app.incomeCategories.length,
     partyNames: () => app.parties.map((party) => party.name),
@@ -115,6 +125,21 @@ export function installProbe({ app, team, db }: Started, { deviceAuth, clock }: 
       const result = await app.backup.importFromFile();
       await app.load();
       return result;
+    },
+    failWrites: async (table, event) => {
+      if (!failingTables.includes(table) || !failingEvents.includes(event)) throw new Error('No such write');
+      const name = `e2e_fail_${table}_${event.toLowerCase()}`;
+      await (
+        await db.database()
+      ).execute(
+        `CREATE TEMP TRIGGER IF NOT EXISTS ${name} BEFORE ${event} ON main.${table} BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`,
+      );
+      failing.add(name);
+    },
+    mendWrites: async () => {
+      const driver = await db.database();
+      for (const name of failing) await driver.execute(`DROP TRIGGER IF EXISTS temp.${name}`);
+      failing.clear();
     },
   };
   Object.assign(window, { appProbe: probe });

@@ -161,7 +161,7 @@ test.describe('the side menu of a signed-in owner', () => {
     await drawer.getByText('Monthly payments').click();
     await expect(drawer).not.toBeVisible();
     await expect(page.locator('.shell-page').nth(5)).toBeVisible();
-    await expect(page.locator('.shell-page').nth(5)).toContainText('Monthly payments');
+    await expect(page.locator('.shell-page').nth(5).locator('ion-title')).toHaveText('Monthly');
     await expect(home(page)).not.toBeVisible();
     await expect(shell(page).getByRole('button', { name: 'Home' })).not.toHaveAttribute(
       'aria-current',

@@ -171,6 +171,11 @@ interface AppProbe {
   setGoogleSignIn(answer: 'grant' | 'cancel'): void;
   bookTables(): Promise<Record<string, unknown>>;
   restoreFromFile(): Promise<{ ok: boolean; message: string }>;
+  failWrites(
+    table: 'bills' | 'bill_payments' | 'txns' | 'categories',
+    event: 'INSERT' | 'UPDATE' | 'DELETE',
+  ): Promise<void>;
+  mendWrites(): Promise<void>;
 }
 
 /** The running app's probe (built into the test build only). */
