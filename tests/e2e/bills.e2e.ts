@@ -116,6 +116,9 @@ test('the sheet names what is missing, and an edit keeps an amount with paise', 
   await sheet(page).getByLabel('Name (Home money, Bike EMI, Rent…)').fill('Shop rent');
   await save.click();
   await expect(sheet(page).getByText('Enter the amount')).toBeVisible();
+  await sheet(page).getByLabel('Amount every time').fill('1,00,00,00,00,001');
+  await save.click();
+  await expect(sheet(page).getByText('The amount can be at most ₹1,00,00,00,00,000')).toBeVisible();
   await sheet(page).getByLabel('Amount every time').fill('12345.67');
   await save.click();
   await expect(sheet(page)).toHaveCount(0);
@@ -168,6 +171,9 @@ test('part paid in the payment sheet reads "Partial"; "Mark unpaid" takes its en
   await row(page, 'Internet').locator('.pay-row-main').click();
   await expect(sheet(page).getByText('Saving this also records the expense in the book')).toBeVisible();
   await expect(sheet(page).getByLabel('Paying now')).toHaveValue('1,000');
+  await sheet(page).getByLabel('Paying now').fill('2,00,00,00,00,000');
+  await sheet(page).getByRole('button', { name: 'Save payment' }).click();
+  await expect(sheet(page).getByText('The amount can be at most ₹1,00,00,00,00,000')).toBeVisible();
   await sheet(page).getByLabel('Paying now').fill('400');
   await sheet(page).getByRole('button', { name: 'Save payment' }).dblclick();
   await expect(sheet(page)).toHaveCount(0);
@@ -253,6 +259,26 @@ test('the filter chips always add up, leave bills to receive out of the figures,
   await openMonthly(page);
   await expect(chip(page, /^Pending \(/)).toHaveAttribute('aria-pressed', 'true');
   await expect(rows(page)).toHaveCount(1);
+});
+
+test('the party choice offers every party, whatever the People page’s search hides', async ({ page }) => {
+  await probe(page).addParty('Selka');
+  await probe(page).addParty('Mirune');
+  await shell(page).getByRole('button', { name: 'Home' }).click();
+  await home(page).getByRole('button', { name: 'Menu' }).click();
+  await menu(page).getByText('People (loans given & taken)').click();
+  const people = page.locator('.shell-page').nth(4);
+  await people.getByPlaceholder('Search name, phone or note').fill('sel');
+  await expect(people.getByTestId('party-tile')).toHaveText([/Selka/]);
+
+  await openMonthly(page);
+  await addBill(page, 'Shop rent', '4000', async (bill) => {
+    await bill.locator('ion-select').last().click();
+    await expect(page.locator('ion-popover ion-radio')).toHaveText(['None', 'Mirune', 'Selka']);
+    await page.locator('ion-popover ion-radio', { hasText: 'Mirune' }).click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+  });
+  await expect(row(page, 'Shop rent')).toContainText('Mirune');
 });
 
 test('a double tap on any way in opens one sheet: the add buttons, a row, a due tile', async ({ page }) => {

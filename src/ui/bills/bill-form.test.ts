@@ -49,6 +49,11 @@ describe('checks before saving', () => {
     ['0', { amountText: '0' }, 'Enter the amount'],
     ['-5', { amountText: '-5' }, 'Enter the amount'],
     ['not a number', { amountText: 'lots' }, 'Enter the amount'],
+    [
+      'past the book’s limit',
+      { amountText: '1,00,00,00,00,001' },
+      'The amount can be at most ₹1,00,00,00,00,000',
+    ],
   ])('%s', async (_case, changes, expected) => {
     expect(await message(changes)).toBe(expected);
   });

@@ -1,7 +1,7 @@
 import { Bill } from '../../data/models/bill';
 import type { BillCycle, BillDirection } from '../../data/models/bill-enums';
 import type { Repo } from '../../data/repo/repo';
-import { Money } from '../../util/money';
+import { checkAmount, Money } from '../../util/money';
 
 /** What the recurring-bill sheet holds while it is open. */
 export interface BillForm {
@@ -84,8 +84,9 @@ export async function buildBill(
 ): Promise<{ bill: Bill } | { error: string }> {
   const title = form.title.trim();
   if (title === '') return { error: 'Give it a name' };
-  const amount = Money.parse(form.amountText);
-  if (amount === undefined || !(amount > 0)) return { error: 'Enter the amount' };
+  const checked = checkAmount(form.amountText, 'Enter the amount');
+  if ('error' in checked) return checked;
+  const { amount } = checked;
   const income = form.direction === 'receive';
   const categoryId = form.categoryId ?? (await repo.categoryIdByName('Other', income));
   const note = form.note.trim();

@@ -3,9 +3,14 @@ import { Bill } from '../../data/models/bill';
 import { BillPayment, type BillPaymentFields } from '../../data/models/bill-payment';
 import { day } from '../../data/repo/test-book';
 import { FixedClock } from '../../platform/clock/fake';
-import { dueLine, paymentToSave, startPayForm } from './pay-form';
+import { dueLine, paymentToSave, startPayForm, type PaySave } from './pay-form';
 
 const today = day(2025, 6, 15);
+
+function saved(result: PaySave) {
+  if ('error' in result) throw new Error(result.error);
+  return result;
+}
 
 function period(fields: Partial<BillPaymentFields>): BillPayment {
   return new BillPayment({
@@ -42,8 +47,8 @@ describe('the payment sheet starts', () => {
 
   it('saved untouched, an amount with paise stays the same amount', () => {
     const payment = period({ amountDue: 1234.56 });
-    const { period: saved, total } = paymentToSave(payment, startPayForm(payment, today));
-    expect(saved.amountDue).toBe(1234.56);
+    const { period: kept, total } = saved(paymentToSave(payment, startPayForm(payment, today)));
+    expect(kept.amountDue).toBe(1234.56);
     expect(total).toBe(1234.56);
   });
 });
@@ -55,12 +60,29 @@ describe('what the payment sheet saves', () => {
     ['an empty "Paying now" adds nothing', '1000', '', 1000, 300],
     ['a due of 0', '0', '', 0, 0],
     ['typed in short forms', '2k', '1.5k', 2000, 1800],
+    ['a due below 0 keeps the stored one, as the book holds no such due', '-500', '100', 1000, 400],
   ])('%s', (_case, dueText, paidText, due, total) => {
-    const saved = paymentToSave(period({ amountPaid: 300 }), { dueText, paidText });
-    expect(saved.period.amountDue).toBe(due);
-    expect(saved.total).toBe(total);
+    const result = saved(paymentToSave(period({ amountPaid: 300 }), { dueText, paidText }));
+    expect(result.period.amountDue).toBe(due);
+    expect(result.total).toBe(total);
     // Only the due changes here; what is paid is the app state's to write.
-    expect(saved.period.amountPaid).toBe(300);
+    expect(result.period.amountPaid).toBe(300);
+  });
+
+  it.each([
+    ['the due', '1,00,00,00,00,001', '100', 'due'],
+    ['what is paid now', '1000', '2e11', 'paid'],
+  ])('refuses %s past the book’s limit on its own field', (_case, dueText, paidText, field) => {
+    expect(paymentToSave(period({}), { dueText, paidText })).toEqual({
+      error: 'The amount can be at most ₹1,00,00,00,00,000',
+      field,
+    });
+  });
+
+  it('takes amounts up to the limit itself', () => {
+    expect(
+      saved(paymentToSave(period({}), { dueText: '1,00,00,00,00,000', paidText: '10000cr' })).total,
+    ).toBe(100_000_000_000);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { BillPayment } from '../../data/models/bill-payment';
 import type { Clock } from '../../platform/clock';
 import { D } from '../../util/dates';
-import { Money } from '../../util/money';
+import { amountTooLarge, maxAmount, Money } from '../../util/money';
 import { totalPaidAfter } from './pay-status';
 
 /** Paise are the smallest amount the owner pays. */
@@ -23,13 +23,22 @@ export function startPayForm(payment: BillPayment, today: Date): PayForm {
   };
 }
 
+export type PaySave =
+  | { period: BillPayment; total: number }
+  /** An amount past the book's limit, refused on its field. */
+  | { error: string; field: 'due' | 'paid' };
+
 /**
  * What the sheet saves: the period with its new amount due (the stored one when the text is no
- * amount) and its new total paid (what is typed counts as 0 when it is no amount).
+ * amount, or below 0) and its new total paid (what is typed counts as 0 when it is no amount).
+ * Either amount past the book's limit is refused, so no total past it is ever written.
  */
-export function paymentToSave(payment: BillPayment, form: Pick<PayForm, 'dueText' | 'paidText'>) {
-  const due = Money.parse(form.dueText) ?? payment.amountDue;
+export function paymentToSave(payment: BillPayment, form: Pick<PayForm, 'dueText' | 'paidText'>): PaySave {
+  const typedDue = Money.parse(form.dueText);
+  const due = typedDue === undefined || typedDue < 0 ? payment.amountDue : typedDue;
+  if (due > maxAmount) return { error: amountTooLarge(), field: 'due' };
   const now = Money.parse(form.paidText) ?? 0;
+  if (now > maxAmount) return { error: amountTooLarge(), field: 'paid' };
   return {
     period: payment.copyWith({ amountDue: due }),
     total: totalPaidAfter(due, payment.amountPaid, now),

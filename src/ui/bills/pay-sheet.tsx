@@ -33,10 +33,17 @@ function PaySheet({ payment }: { payment: BillPayment }) {
   const state = paymentState(payment, D.today(clock));
   const bill = payment.bill;
   const change = (changes: Partial<PayForm>) => setForm((current) => ({ ...current, ...changes }));
+  const [refusal, setRefusal] = useState<{ error: string; field: 'due' | 'paid' }>();
 
   const save = () =>
     changeBook(async () => {
-      const { period, total } = paymentToSave(payment, form);
+      const saving = paymentToSave(payment, form);
+      if ('error' in saving) {
+        setRefusal(saving);
+        return false;
+      }
+      setRefusal(undefined);
+      const { period, total } = saving;
       // Both writes go ahead even if the sheet is swiped away between them: half a save helps no one.
       await app.repo.savePayment(period);
       await app.markPaid(period, { amount: total, on: form.on });
@@ -73,6 +80,7 @@ function PaySheet({ payment }: { payment: BillPayment }) {
           label="Amount due"
           color="var(--app-on-surface)"
           value={form.dueText}
+          error={refusal?.field === 'due' ? refusal.error : undefined}
           focus={false}
           onChange={(dueText) => change({ dueText })}
         />
@@ -80,6 +88,7 @@ function PaySheet({ payment }: { payment: BillPayment }) {
           label="Paying now"
           color={colors.inColor}
           value={form.paidText}
+          error={refusal?.field === 'paid' ? refusal.error : undefined}
           focus={false}
           onChange={(paidText) => change({ paidText })}
         />
