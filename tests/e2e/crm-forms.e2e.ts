@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { requestsSeen, sheet, standInFault } from './support/app';
-import { crmHome, crmRead, openCrmAsOwner, top } from './support/crm';
+import { crmHome, crmRead, openCrmAsOwner, openMenu, top } from './support/crm';
 import { expect, test } from './support/scoped-test';
 
 type Row = Record<string, unknown>;
@@ -47,6 +47,18 @@ async function pickFrom(page: Page, tile: string, search: string, row: string): 
   await expect(group(page, tile)).toContainText(row);
 }
 
+/** The row of a CRM list (opened from the side menu) that the list's own search finds for `query`. */
+async function inList(page: Page, entry: string, query: string): Promise<Locator> {
+  const menu = await openMenu(page);
+  await menu.getByText(entry, { exact: true }).click();
+  const search = top(page).locator('.crm-list-top input');
+  await search.fill(query);
+  await search.press('Enter');
+  const rows = top(page).getByTestId('crm-list-row');
+  await expect(rows).toHaveCount(1);
+  return rows;
+}
+
 /** Back on the CRM home after a save, with nothing left above it. */
 async function backHome(page: Page): Promise<void> {
   await expect(crmHome(page).getByText('Welcome back, Meera Nair')).toBeVisible();
@@ -69,10 +81,11 @@ test('a customer added from the quick actions is in the customers list and in th
   await backHome(page);
   expect(await calls(scope, 'party-save.php')).toEqual(['POST 200']);
 
-  const { parties } = (await crmRead('parties.php', { q: name })) as { parties: Row[] };
-  expect(parties).toEqual([
-    expect.objectContaining({ name, company: 'Kumar Stores', phone: '98450 12345', type: 'CUSTOMER' }),
-  ]);
+  const listed = await inList(page, 'Customers & suppliers', name.split(' ').pop()!);
+  await expect(listed.locator('.crm-list-main')).toHaveText(name);
+  await expect(listed).toContainText('CUSTOMER · 98450 12345');
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await backHome(page);
 
   // The job form's picker finds them, with their company and number under the name.
   await openQuickAction(page, 'New work order');
@@ -117,10 +130,13 @@ test('an item that keeps a count of stock is in the stock list with its count', 
   await expect(savedStrip(page)).toHaveText(`${name} added.`);
   await backHome(page);
 
+  const listed = await inList(page, 'Stock', sku);
+  await expect(listed.locator('.crm-list-main')).toHaveText(name);
+  await expect(listed).toContainText(`${sku} · minimum 2`);
+  await expect(listed.locator('.crm-list-count')).toHaveText('5');
+  // What the list leaves out: the unit and the exact price.
   const { products } = (await crmRead('stock.php', { q: sku })) as { products: Row[] };
-  expect(products).toEqual([
-    expect.objectContaining({ name, sku, stock: 5, min: 2, price: 1250.5, unit: 'BOX', low: false }),
-  ]);
+  expect(products).toEqual([expect.objectContaining({ price: 1250.5, unit: 'BOX', low: false })]);
 });
 
 test('an expense keeps the method tapped before the CRM lists came, and shows as money paid out', async ({
@@ -149,10 +165,12 @@ test('an expense keeps the method tapped before the CRM lists came, and shows as
   await expect(savedStrip(page)).toHaveText(/^Expense EX-\d+ recorded\.$/);
   await backHome(page);
 
+  const listed = await inList(page, 'Payments', reference);
+  await expect(listed.locator('.crm-list-main')).toHaveText('Kiran Motors');
+  await expect(listed).toContainText(`BANK · ${reference}`);
+  await expect(listed).toContainText('₹2,500');
   const { payments } = (await crmRead('payments.php', { q: reference })) as { payments: Row[] };
-  expect(payments).toEqual([
-    expect.objectContaining({ party: 'Kiran Motors', amount: 2500, direction: 'OUT', method: 'BANK' }),
-  ]);
+  expect(payments).toEqual([expect.objectContaining({ amount: 2500, direction: 'OUT' })]);
 });
 
 test("a job goes to a customer added from its picker, at the CRM's own priority, and is in the jobs list", async ({
@@ -195,16 +213,14 @@ test("a job goes to a customer added from its picker, at the CRM's own priority,
   await expect(savedStrip(page)).toHaveText(/^Job JOB-\d+ opened\.$/);
   await backHome(page);
 
+  const listed = await inList(page, 'Jobs & repairs', title.split(' ').pop()!);
+  await expect(listed.locator('.crm-list-main')).toHaveText(title);
+  await expect(listed).toContainText(customer);
+  await expect(listed).toContainText(`due ${format(today, 'yyyy-MM-dd')}`);
+  await expect(listed).toContainText('OPEN');
+  // The list shows no priority: the CRM holds the one the form showed.
   const { jobs } = (await crmRead('jobs.php', { q: title })) as { jobs: Row[] };
-  expect(jobs).toEqual([
-    expect.objectContaining({
-      device: title,
-      party: customer,
-      priority: 'LOW',
-      due: format(today, 'yyyy-MM-dd'),
-      status: 'OPEN',
-    }),
-  ]);
+  expect(jobs).toEqual([expect.objectContaining({ priority: 'LOW' })]);
 });
 
 test('a reminder is set for the time its card shows; a cancelled time keeps the time', async ({

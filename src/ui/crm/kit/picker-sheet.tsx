@@ -7,6 +7,7 @@ import { Money } from '../../../util/money';
 import { openSheet, useClose, useIsShown } from '../../nav';
 import { useBusy } from '../../widgets/use-busy';
 import { SearchField } from '../../widgets/sheet-fields';
+import { VirtualList } from '../../widgets/virtual-list';
 import { PickerSearch, type PickerSearchCall } from './picker-search';
 import './crm-kit.css';
 
@@ -48,6 +49,7 @@ function PickerSheet({ title, hint, search, onAddNew, addNewLabel }: PickerSheet
   const [state] = useState(() => new PickerSearch(search));
   useWatch(state);
   const [query, setQuery] = useState('');
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   useEffect(() => {
     void state.load('');
@@ -82,14 +84,20 @@ function PickerSheet({ title, hint, search, onAddNew, addNewLabel }: PickerSheet
         }}
         onEnter={() => void state.load(query)}
       />
-      <div className="crm-picker-results" aria-busy={state.loading}>
-        <PickerResults state={state} onPick={(row) => close(row)} />
+      <div ref={setScroller} className="crm-picker-results" aria-busy={state.loading}>
+        <PickerResults state={state} scroller={scroller} onPick={(row) => close(row)} />
       </div>
     </div>
   );
 }
 
-function PickerResults({ state, onPick }: { state: PickerSearch; onPick: (row: CrmPick) => void }) {
+interface PickerResultsProps {
+  state: PickerSearch;
+  scroller: HTMLElement | null;
+  onPick: (row: CrmPick) => void;
+}
+
+function PickerResults({ state, scroller, onPick }: PickerResultsProps) {
   if (state.loading) {
     return (
       <div className="crm-picker-middle">
@@ -105,17 +113,19 @@ function PickerResults({ state, onPick }: { state: PickerSearch; onPick: (row: C
     );
   }
   if (state.items.length === 0) return <div className="crm-picker-middle crm-muted">Nothing found.</div>;
+  // Rows of a mixed search (items and services) may share an id; their place keeps them apart.
+  const rows = state.items.map((row, index) => ({ row, key: `${index}-${row.id}` }));
   return (
-    <>
-      {state.items.map((row, index) => (
-        <IonCard key={`${row.id}-${index}`} button className="crm-picker-row" onClick={() => onPick(row)}>
+    <VirtualList scroller={scroller} items={rows} itemKey={(item) => item.key} estimate={64} gap={8}>
+      {({ row }) => (
+        <IonCard button className="crm-picker-row" onClick={() => onPick(row)}>
           <span className="crm-row-text">
             <span className="crm-row-title">{row.title}</span>
             {row.subtitle ? <span className="crm-row-subtitle">{row.subtitle}</span> : null}
           </span>
           {row.rate > 0 ? <span className="crm-picker-rate">{Money.full(row.rate)}</span> : null}
         </IonCard>
-      ))}
-    </>
+      )}
+    </VirtualList>
   );
 }
