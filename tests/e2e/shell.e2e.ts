@@ -72,3 +72,25 @@ test('the add button opens a new entry on Home', async ({ page }) => {
   await addButton(page).click();
   await expect(sheet(page).getByText('New entry')).toBeVisible();
 });
+
+test('a double tap on the add button or the month name opens one sheet', async ({ page }) => {
+  const sheets = page.locator('ion-modal.app-sheet');
+  const opensOne = async (title: string | RegExp) => {
+    await expect(sheet(page).getByText(title).first()).toBeVisible();
+    await expect(sheets).toHaveCount(1);
+    await page.goBack();
+    await expect(sheets).toHaveCount(0);
+  };
+  await addButton(page).dblclick();
+  await opensOne('New entry');
+
+  await fromMenu(page, 'People (loans given & taken)');
+  await expect(addButton(page)).toHaveAttribute('title', 'New party');
+  await addButton(page).dblclick();
+  await opensOne('New party');
+
+  await item(page, 'Transactions').click();
+  await page.locator('.shell-page:visible .month-strip-name').dblclick();
+  await expect(page.locator('ion-modal.app-sheet ion-datetime')).toBeVisible();
+  await expect(sheets).toHaveCount(1);
+});

@@ -5,7 +5,7 @@ import { useDevice } from '../../app/device-context';
 import { useAppState } from '../../state/app-states';
 import { useMoneyColors } from '../../theme/money-colors';
 import { D } from '../../util/dates';
-import { openSheet, useClose, useIsShown } from '../nav';
+import { oneAtATime, openSheet, useClose, useIsShown } from '../nav';
 import { arrowSouthWest } from '../widgets/icons';
 import { withVars } from '../widgets/style';
 import { useBusy } from '../widgets/use-busy';
@@ -26,9 +26,9 @@ import {
 import './sheets.css';
 
 /** Opens the collection sheet; answers true after a save, nothing when it is dismissed. */
-export function showCollectSheet(): Promise<true | undefined> {
-  return openSheet<true>(<CollectSheet />);
-}
+export const showCollectSheet = oneAtATime(
+  (): Promise<true | undefined> => openSheet<true>(<CollectSheet />),
+);
 
 const NO_SOURCE = 'none';
 

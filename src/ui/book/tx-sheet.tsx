@@ -9,7 +9,7 @@ import { useAppState } from '../../state/app-states';
 import { useMoneyColors } from '../../theme/money-colors';
 import { D } from '../../util/dates';
 import { checkAmount } from '../../util/money';
-import { openSheet } from '../nav';
+import { oneAtATime, openSheet } from '../nav';
 import { confirm } from '../widgets/dialogs';
 import { useSheetChange } from '../widgets/use-busy';
 import { withVars } from '../widgets/style';
@@ -47,9 +47,9 @@ export interface TxSheetOptions {
 }
 
 /** Opens the entry sheet; answers true after a save or a delete, nothing when it is dismissed. */
-export function showTxSheet(options: TxSheetOptions = {}): Promise<true | undefined> {
-  return openSheet<true>(<TxSheet {...options} />);
-}
+export const showTxSheet = oneAtATime(
+  (options: TxSheetOptions = {}): Promise<true | undefined> => openSheet<true>(<TxSheet {...options} />),
+);
 
 function TxSheet({ existing, kind, partyId }: TxSheetOptions) {
   const app = useAppState();

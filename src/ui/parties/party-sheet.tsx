@@ -4,7 +4,7 @@ import { useState } from 'react';
 import type { Party } from '../../data/models/party';
 import { useStates } from '../../state/app-states';
 import { unawaited } from '../../util/unawaited';
-import { openSheet, useClose, useIsShown } from '../nav';
+import { oneAtATime, openSheet, useClose, useIsShown } from '../nav';
 import { ChoiceChip } from '../widgets/common';
 import { useBusy } from '../widgets/use-busy';
 import { nameMissing, partyTags, phoneChars, startForm, submitParty, type PartyForm } from './party-form';
@@ -12,9 +12,10 @@ import { TextAreaField, TextField } from '../widgets/sheet-fields';
 import './party-sheet.css';
 
 /** Opens the party sheet; answers true after a save, nothing when closed otherwise. */
-export function showPartySheet(options: { existing?: Party } = {}): Promise<boolean | undefined> {
-  return openSheet<boolean>(<PartySheet existing={options.existing} />);
-}
+export const showPartySheet = oneAtATime(
+  (options: { existing?: Party } = {}): Promise<boolean | undefined> =>
+    openSheet<boolean>(<PartySheet existing={options.existing} />),
+);
 
 /** Adds a party, or edits one: name, phone, type tag and note. */
 function PartySheet({ existing }: { existing?: Party }) {

@@ -1,6 +1,6 @@
 import { IonButton, IonDatetime, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { useState } from 'react';
-import { openSheet, useClose } from '../nav';
+import { oneAtATime, openSheet, useClose } from '../nav';
 import { clampDay, dayKeyInRange, rangeAfterTap, type DayRange, type RangeEnd } from './date-range';
 import { D, dayKey, deviceUses12Hour, startOfLocalDay, type TimeOfDay } from '../../util/dates';
 import './date-picker.css';
@@ -24,16 +24,12 @@ function dayOf(value: string): Date | undefined {
  * Opens a date picker on `initial` (moved into the range when it lies outside, so the picker never
  * opens on a day it cannot show). Answers the picked day, nothing when cancelled.
  */
-export function pickDate({
-  initial,
-  min,
-  max,
-  monthOnly = false,
-}: PickDateOptions): Promise<Date | undefined> {
-  return openSheet<Date>(
-    <DatePickerSheet initial={clampDay(initial, { min, max })} min={min} max={max} monthOnly={monthOnly} />,
-  );
-}
+export const pickDate = oneAtATime(
+  ({ initial, min, max, monthOnly = false }: PickDateOptions): Promise<Date | undefined> =>
+    openSheet<Date>(
+      <DatePickerSheet initial={clampDay(initial, { min, max })} min={min} max={max} monthOnly={monthOnly} />,
+    ),
+);
 
 function DatePickerSheet({ initial, min, max, monthOnly }: Required<PickDateOptions>) {
   const close = useClose<Date>();
@@ -78,9 +74,10 @@ function timeOf(value: string): TimeOfDay | undefined {
  * Opens a time-of-day picker on `initial`, on the device's 12- or 24-hour clock. Answers the picked
  * time, nothing when cancelled.
  */
-export function pickTime({ initial }: { initial: TimeOfDay }): Promise<TimeOfDay | undefined> {
-  return openSheet<TimeOfDay>(<TimePickerSheet initial={initial} />);
-}
+export const pickTime = oneAtATime(
+  ({ initial }: { initial: TimeOfDay }): Promise<TimeOfDay | undefined> =>
+    openSheet<TimeOfDay>(<TimePickerSheet initial={initial} />),
+);
 
 function TimePickerSheet({ initial }: { initial: TimeOfDay }) {
   const close = useClose<TimeOfDay>();
@@ -124,12 +121,14 @@ interface PickRangeOptions {
  * sets the first day, the next the last; "From" and "To" choose which end the next tap sets.
  * Answers the span, its ends at the start of their days; nothing when cancelled.
  */
-export function pickDateRange({ initial, min, max }: PickRangeOptions): Promise<DayRange | undefined> {
-  const range = { min, max };
-  const from = startOfLocalDay(clampDay(initial.from, range));
-  const to = startOfLocalDay(clampDay(initial.to, range));
-  return openSheet<DayRange>(<DateRangeSheet initial={{ from, to }} min={min} max={max} />);
-}
+export const pickDateRange = oneAtATime(
+  ({ initial, min, max }: PickRangeOptions): Promise<DayRange | undefined> => {
+    const range = { min, max };
+    const from = startOfLocalDay(clampDay(initial.from, range));
+    const to = startOfLocalDay(clampDay(initial.to, range));
+    return openSheet<DayRange>(<DateRangeSheet initial={{ from, to }} min={min} max={max} />);
+  },
+);
 
 const IN_RANGE = {
   textColor: 'var(--ion-color-primary)',
