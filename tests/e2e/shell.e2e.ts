@@ -45,6 +45,21 @@ test('all six pages stay built while one is shown', async ({ page }) => {
   await expect(page.locator('.shell-page')).toHaveCount(6);
 });
 
+test('a tap on the menu while it still slides in closes it over the page the tap opened', async ({
+  page,
+}) => {
+  // The tap lands the moment the slide starts, as a quick finger's would.
+  await page.evaluate(() => {
+    const menu = document.querySelector('ion-menu')!;
+    const entry = Array.from(menu.querySelectorAll('ion-item')).find((el) => el.textContent === 'Reports')!;
+    menu.addEventListener('ionWillOpen', () => (entry as HTMLElement).click(), { once: true });
+  });
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(item(page, 'Reports')).toHaveAttribute('aria-current', 'page');
+  await expect(page.locator('ion-menu')).toBeHidden();
+  await expect(shownTitle(page)).toHaveText('Reports');
+});
+
 test.describe('pages without a bottom-bar item', () => {
   test('the people page: no item lit, the add button makes a party, back goes Home', async ({ page }) => {
     await fromMenu(page, 'People (loans given & taken)');

@@ -30,6 +30,7 @@ import { openPage, ShellPage, useTabSwitcher } from '../nav';
 import { confirm } from '../widgets/dialogs';
 import { Pill } from '../widgets/pill';
 import {
+  closeSideMenu,
   SideMenuDivider,
   SideMenuFooter,
   SideMenuItem,
@@ -165,7 +166,10 @@ export function AppDrawer() {
   const root = useRef<HTMLDivElement>(null);
   const menu = useMemo<MenuHandle>(() => {
     const element = () => root.current?.closest('ion-menu') ?? undefined;
-    const close = async () => element()?.close();
+    const close = async () => {
+      const menu = element();
+      if (menu) await closeSideMenu(menu);
+    };
     return {
       close,
       isOpen: async () => (await element()?.isOpen()) ?? false,
