@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { DEFAULT_OWNER_PASSWORD } from '../../servers/team/seed';
 import { gate } from '../../servers/shared/faults';
-import { home, openApp, shell, signIn } from './support/app';
+import { home, openApp, probe, shell, signIn } from './support/app';
 import type { TeamServer } from '../../servers/team/server';
 import { fileCollections, teamClient, test } from './support/team-stand-in';
 
@@ -138,6 +138,10 @@ test('sending one back with a note takes it off the list and books nothing', asy
   await tile(page, '₹300').getByRole('button', { name: 'Send back' }).click();
   await expect(dialog(page)).toContainText('Send it back?');
   await dialog(page).locator('input').fill('  It was 350, send it again ');
+  // The book reloads while the note is typed (here a party is added), which draws the page stack
+  // again: the note stays.
+  await probe(page).addParty('Ravi');
+  await expect(dialog(page).locator('input')).toHaveValue('  It was 350, send it again ');
   await dialog(page).getByRole('button', { name: 'Reject' }).click();
 
   await expect(strip(page)).toHaveText('Sent back to Selka Velloc.');

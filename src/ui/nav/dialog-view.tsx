@@ -1,4 +1,5 @@
-import { type AlertButton, IonAlert } from '@ionic/react';
+import { type AlertButton, type AlertInput, IonAlert } from '@ionic/react';
+import { useMemo } from 'react';
 import type { DialogRequest } from './nav-stack';
 
 const FIELD = 'text';
@@ -13,13 +14,32 @@ interface DialogViewProps {
 
 /** A yes-or-no or one-field question: "Cancel", then a filled confirm button. */
 export function DialogView({ request, isOpen, onAnswer, onGone }: DialogViewProps) {
-  const confirmClass = ['app-dialog-filled', request.destructive ? 'app-dialog-destructive' : '']
-    .join(' ')
-    .trim();
-  const buttons: AlertButton[] = [
-    { text: 'Cancel', role: 'cancel', cssClass: 'app-dialog-cancel' },
-    { text: request.confirmLabel, role: 'confirm', cssClass: confirmClass },
-  ];
+  // The alert takes new buttons or fields as a new alert: handed fresh ones at every render of the
+  // stack, it would drop what has been typed so far. So they are made once per question.
+  const buttons = useMemo((): AlertButton[] => {
+    const confirmClass = ['app-dialog-filled', request.destructive ? 'app-dialog-destructive' : '']
+      .join(' ')
+      .trim();
+    return [
+      { text: 'Cancel', role: 'cancel', cssClass: 'app-dialog-cancel' },
+      { text: request.confirmLabel, role: 'confirm', cssClass: confirmClass },
+    ];
+  }, [request]);
+  const inputs = useMemo(
+    (): AlertInput[] =>
+      request.field
+        ? [
+            {
+              name: FIELD,
+              type: 'text',
+              value: request.field.initial,
+              placeholder: request.field.hint,
+              attributes: { autocapitalize: 'words', enterkeyhint: 'done' },
+            },
+          ]
+        : [],
+    [request],
+  );
   return (
     <IonAlert
       isOpen={isOpen}
@@ -27,19 +47,7 @@ export function DialogView({ request, isOpen, onAnswer, onGone }: DialogViewProp
       header={request.title}
       message={request.message}
       buttons={buttons}
-      inputs={
-        request.field
-          ? [
-              {
-                name: FIELD,
-                type: 'text',
-                value: request.field.initial,
-                placeholder: request.field.hint,
-                attributes: { autocapitalize: 'words', enterkeyhint: 'done' },
-              },
-            ]
-          : []
-      }
+      inputs={inputs}
       onDidPresent={(event) => {
         const alert = event.target as HTMLIonAlertElement;
         const input = alert.querySelector('input');
