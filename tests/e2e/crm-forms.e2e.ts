@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { requestsSeen, sheet, standInFault } from './support/app';
 import { crmHome, crmRead, openCrmAsOwner, openMenu, top } from './support/crm';
+import { cancelPicker, confirmPicker, picker } from './support/pickers';
 import { expect, test } from './support/scoped-test';
 
 type Row = Record<string, unknown>;
@@ -203,7 +204,7 @@ test("a job goes to a customer added from its picker, at the CRM's own priority,
 
   const dueCard = top(page).locator('ion-card', { hasText: 'No date promised' });
   await dueCard.click();
-  await sheet(page).getByRole('button', { name: 'OK' }).click();
+  await confirmPicker(page);
   const today = new Date();
   await expect(top(page).getByText(`Promised for ${format(today, 'd MMM')}`)).toBeVisible();
 
@@ -241,9 +242,9 @@ test('a reminder is set for the time its card shows; a cancelled time keeps the 
   ]).toContain(shown);
 
   await whenCard.click();
-  await sheet(page).getByRole('button', { name: 'OK' }).click();
-  await expect(sheet(page).getByRole('slider', { name: 'Select a minute' })).toBeVisible();
-  await sheet(page).getByRole('button', { name: 'Cancel' }).click();
+  await confirmPicker(page);
+  await expect(picker(page).getByRole('slider', { name: 'Select a minute' })).toBeVisible();
+  await cancelPicker(page);
   await expect(sheet(page)).toHaveCount(0);
   await expect(whenCard.locator('.crm-row-title')).toHaveText(shown);
 

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { home, openShellOffline, probe, sheet } from './support/app';
 import { dayKey, dayLong, dayShort, monthsBack, today } from './support/days';
+import { cancelPicker, confirmPicker, picker, tapDay } from './support/pickers';
 import { recordShares, sharedData } from './support/share';
 
 // The collection and spending report over a seeded book in the browser's database.
@@ -80,21 +81,8 @@ test('"Last month" lists exactly its entries, on both sides, and shares the repo
   await expect(entries(page)).toHaveCount(3);
 });
 
-/** Taps a day of the month on show in the open date-range picker. */
-async function tapDay(page: Page, date: Date): Promise<void> {
-  const day = sheet(page)
-    .locator('ion-datetime.datetime-ready')
-    .locator(
-      `button.calendar-day:not(.calendar-day-padding)[data-day="${date.getDate()}"][data-month="${date.getMonth() + 1}"][data-year="${date.getFullYear()}"]`,
-    );
-  // A tap on the day as it shows. Playwright's own click would first scroll the day into view, and a
-  // sideways scroll of the calendar is a swipe to another month, which disables this month's days.
-  await expect(day).toBeInViewport({ ratio: 1 });
-  await day.dispatchEvent('click');
-}
-
 /** The two ends of the open date-range picker, as its switch shows them. */
-const rangeEnds = (page: Page) => sheet(page).locator('ion-segment-button');
+const rangeEnds = (page: Page) => picker(page).locator('ion-segment-button');
 
 test('a custom range lists exactly its days; a dismissed choice changes nothing', async ({ page }) => {
   await openShellOffline(page, { seen_intro: 'true' });
@@ -110,8 +98,7 @@ test('a custom range lists exactly its days; a dismissed choice changes nothing'
   // Dismissed: the period and the figures stay.
   await chip(page, 'Custom').click();
   await expect(rangeEnds(page)).toHaveText([`From ${dayLong(day(1))}`, `To ${dayLong(today())}`]);
-  await sheet(page).getByRole('button', { name: 'Cancel' }).click();
-  await expect(sheet(page)).toHaveCount(0);
+  await cancelPicker(page);
   await expect(chip(page, 'This month')).toHaveAttribute('aria-pressed', 'true');
   await expect(entries(page)).toHaveCount(4);
 
@@ -121,7 +108,7 @@ test('a custom range lists exactly its days; a dismissed choice changes nothing'
   await expect(rangeEnds(page).first()).toHaveText(`From ${dayLong(day(3))}`);
   await tapDay(page, day(4));
   await expect(rangeEnds(page)).toHaveText([`From ${dayLong(day(3))}`, `To ${dayLong(day(4))}`]);
-  await sheet(page).getByRole('button', { name: 'OK' }).click();
+  await confirmPicker(page);
   await expect(chip(page, 'Custom')).toHaveAttribute('aria-pressed', 'true');
   await expect(totalCard(page)).toContainText(`${dayShort(day(3))} – ${dayLong(day(4))} · 2 entries`);
   await expect(entries(page)).toHaveCount(2);
@@ -130,7 +117,7 @@ test('a custom range lists exactly its days; a dismissed choice changes nothing'
   // The picker opens again on the range chosen before.
   await chip(page, 'Custom').click();
   await expect(rangeEnds(page)).toHaveText([`From ${dayLong(day(3))}`, `To ${dayLong(day(4))}`]);
-  await sheet(page).getByRole('button', { name: 'Cancel' }).click();
+  await cancelPicker(page);
   await expect(entries(page)).toHaveCount(2);
 });
 

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { home, openApp, probe, storedSetting } from './support/app';
+import { cancelPicker, confirmPicker, turnWheel } from './support/pickers';
 import {
   dialog,
   expectRedStrip,
@@ -86,14 +87,6 @@ async function summariesAt(page: Page, hour: number, minute: number): Promise<nu
   return passedToday ? 13 : 14;
 }
 
-async function pick(page: Page, column: string, option: string): Promise<void> {
-  const choice = page
-    .locator(`ion-modal.app-sheet ion-picker-column[aria-label="${column}"] ion-picker-column-option`)
-    .getByText(option, { exact: true });
-  await choice.click();
-  await expect(choice).toHaveClass(/option-active/);
-}
-
 test('a new morning time is stored and the schedule rebuilt; off hides the time and empties it', async ({
   page,
 }) => {
@@ -104,18 +97,18 @@ test('a new morning time is stored and the schedule rebuilt; off hides the time 
   await expect(queued(page)).toHaveText(`${await summariesAt(page, 0, 0)} reminders queued on this phone`);
 
   await morning.getByRole('button', { name: '12:00 AM' }).click();
-  await pick(page, 'Select an hour', '11');
-  await pick(page, 'Select a minute', '59');
-  await pick(page, 'Select a day period', 'PM');
-  await page.locator('ion-modal.app-sheet').getByRole('button', { name: 'OK' }).click();
+  await turnWheel(page, 'Select an hour', '11');
+  await turnWheel(page, 'Select a minute', '59');
+  await turnWheel(page, 'Select a day period', 'PM');
+  await confirmPicker(page);
   await expect(morning.getByRole('button', { name: '11:59 PM' })).toBeVisible();
   await expect(queued(page)).toHaveText(`${await summariesAt(page, 23, 59)} reminders queued on this phone`);
   expect(await storedSetting(page, 'rem_daily_at')).toBe('23:59');
 
   // Cancelling the picker changes nothing.
   await morning.getByRole('button', { name: '11:59 PM' }).click();
-  await pick(page, 'Select an hour', '7');
-  await page.locator('ion-modal.app-sheet').getByRole('button', { name: 'Cancel' }).click();
+  await turnWheel(page, 'Select an hour', '7');
+  await cancelPicker(page);
   await expect(morning.getByRole('button', { name: '11:59 PM' })).toBeVisible();
 
   await settingSwitch(page, 'Morning summary').click();

@@ -1,11 +1,12 @@
 // The staff member's phone and the owner's, side by side: two browser contexts over one stand-in
 // team server of the test's own.
 import { expect, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
-import { format, startOfMonth, subMonths } from 'date-fns';
+import { startOfMonth, subMonths } from 'date-fns';
 import type { SeedLogin } from '../../servers/team/seed';
 import type { TeamServer } from '../../servers/team/server';
 import { D, dayKey } from '../../src/util/dates';
 import { backgroundAndBack, menu, home, openApp, sheet, shell, signIn, signInPage } from './support/app';
+import { confirmPicker, picker, tapDay } from './support/pickers';
 import { routeTeam, teamClient, test } from './support/team-stand-in';
 
 const strip = (page: Page) => page.getByRole('status');
@@ -337,13 +338,10 @@ test.describe('collections by staff member', () => {
 
     // From the first of last month.
     await list.getByRole('button', { name: 'Change the period' }).click();
-    const picker = sheet(page);
-    await picker.getByRole('button', { name: 'Previous month' }).click();
     const first = subMonths(startOfMonth(now), 1);
-    // The day as the calendar names it, in the month on show.
-    await picker.getByRole('button', { name: format(first, 'EEEE, MMMM d'), exact: true }).click();
-    await expect(picker.getByText(`From ${D.day(first)}`)).toBeVisible();
-    await picker.getByRole('button', { name: 'OK' }).click();
+    await tapDay(page, first);
+    await expect(picker(page).getByText(`From ${D.day(first)}`)).toBeVisible();
+    await confirmPicker(page);
     await expect(summary).toContainText(`${D.day(first)} — ${D.day(now)}`);
     await expect(summary).toContainText('₹3,000approved from the team');
     await expect(card('Dabor Ranit')).toContainText('₹2,000');
