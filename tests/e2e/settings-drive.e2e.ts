@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startFakeDrive, type FakeDrive } from '../../servers/drive/fake-drive-server';
 import { probe } from './support/app';
+import { dayLong } from './support/days';
 import {
   dialog,
   expectRedStrip,
@@ -107,7 +108,8 @@ test('"Restore from Drive" lists the copies newest first and restores the one pi
       size: String(bookOf(party).length),
     });
   copy('quillane-backup-2024-11-02-0800.json', '2024-11-02T02:30:00.000Z', 'Asha');
-  copy('quillane-backup-2024-12-24-0900.json', '2024-12-24T03:30:00.000Z', 'Meena');
+  const christmasEve = '2024-12-24T03:30:00.000Z';
+  copy('quillane-backup-2024-12-24-0900.json', christmasEve, 'Meena');
 
   await backup(page).getByText('Restore from Drive').click();
   const sheet = page.getByTestId('drive-backups');
@@ -117,7 +119,8 @@ test('"Restore from Drive" lists the copies newest first and restores the one pi
     'quillane-backup-2024-12-24-0900.json',
     'quillane-backup-2024-11-02-0800.json',
   ]);
-  await expect(sheet.locator('ion-item').nth(1)).toContainText('24 Dec 2024');
+  // The day it was made on this phone's calendar (24 Dec in India, 23 Dec west of the Atlantic).
+  await expect(sheet.locator('ion-item').nth(1)).toContainText(dayLong(new Date(christmasEve)));
   await sheet.getByText('quillane-backup-2024-11-02-0800.json').click();
 
   await expect(dialog(page)).toContainText('Replace everything?');
