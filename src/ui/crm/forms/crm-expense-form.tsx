@@ -1,9 +1,9 @@
-import { IonChip, IonLabel } from '@ionic/react';
 import { storefrontOutline } from 'ionicons/icons';
 import { useBusy } from '../../widgets/use-busy';
 import {
   CrmChoice,
   CrmField,
+  CrmFillChips,
   CrmFormScaffold,
   CrmPickerTile,
   readAmount,
@@ -48,15 +48,10 @@ export function CrmExpenseForm() {
     >
       <CrmField label="Amount" required keyboard="amount" {...bind('amount')} />
       <CrmField label="What it was for" required hint="Diesel, rent, tea, courier…" {...bind('category')} />
-      {heads.length > 0 && (
-        <div className="sheet-chips crm-head-chips" role="group" aria-label="Usual expenses">
-          {heads.map((head) => (
-            <IonChip key={head} role="button" onClick={() => set('category', head)}>
-              <IonLabel>{head}</IonLabel>
-            </IonChip>
-          ))}
-        </div>
-      )}
+      <CrmFillChips
+        label="Usual expenses"
+        chips={heads.map((head) => ({ label: head, onTap: () => set('category', head) }))}
+      />
       <CrmChoice label="Paid by" {...method} />
       <CrmPickerTile
         label="Paid to (optional)"

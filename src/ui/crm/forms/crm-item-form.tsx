@@ -1,6 +1,5 @@
-import { IonToggle } from '@ionic/react';
 import { useState } from 'react';
-import { CrmChoice, CrmField, CrmFormScaffold, useCrmSave, useFormTexts } from '../kit';
+import { CrmChoice, CrmField, CrmFormScaffold, CrmSwitch, useCrmSave, useFormTexts } from '../kit';
 import { ITEM_UNITS, NEW_ITEM, itemInput } from './crm-forms-logic';
 
 const unitLabel = (code: string) => code;
@@ -31,21 +30,14 @@ export function CrmItemForm() {
       <CrmField label="Code / SKU" {...bind('sku')} />
       <CrmField label="GST %" keyboard="decimal" {...bind('gst')} />
       <CrmChoice label="Sold by" options={ITEM_UNITS} value={unit} onChange={setUnit} labelOf={unitLabel} />
-      <div className="crm-switch-row">
-        <span className="crm-row-text">
-          <span className="crm-row-title">Keep count of stock</span>
-          <span className="crm-row-subtitle">
-            {trackStock
-              ? 'The shelf goes down as you sell it'
-              : 'A service or something you never run out of'}
-          </span>
-        </span>
-        <IonToggle
-          aria-label="Keep count of stock"
-          checked={trackStock}
-          onIonChange={(event) => setTrackStock(event.detail.checked)}
-        />
-      </div>
+      <CrmSwitch
+        label="Keep count of stock"
+        subtitle={
+          trackStock ? 'The shelf goes down as you sell it' : 'A service or something you never run out of'
+        }
+        checked={trackStock}
+        onChange={setTrackStock}
+      />
       {trackStock && (
         <>
           <CrmField label="How many you have now" keyboard="number" {...bind('stock')} />

@@ -1,4 +1,4 @@
-import { IonCard, IonIcon } from '@ionic/react';
+import { IonCard, IonChip, IonIcon, IonLabel, IonToggle } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { CrmPick } from '../../../crm/crm-records';
 import { ChoiceChip } from '../../widgets/common';
@@ -33,6 +33,8 @@ interface CrmFieldProps {
   maxLines?: number;
   /** Marks the label with " *": the CRM needs it. A mark only; nothing is checked here. */
   required?: boolean;
+  /** A message under a one-line field, from the page's own check; an amount's limit shows there too. */
+  error?: string;
 }
 
 /** A labelled text input of a CRM form, its label always above the value; the page holds its text. */
@@ -45,6 +47,7 @@ export function CrmField({
   prefix,
   maxLines = 1,
   required = false,
+  error,
 }: CrmFieldProps) {
   const text = required ? `${label} *` : label;
   const amount = keyboard === 'amount';
@@ -69,7 +72,7 @@ export function CrmField({
       labelPlacement="stacked"
       placeholder={hint}
       {...keyboards[keyboard]}
-      error={amount ? amountPastLimit(readAmount(value)) : undefined}
+      error={error ?? (amount ? amountPastLimit(readAmount(value)) : undefined)}
       value={value}
       onChange={onChange}
     >
@@ -155,6 +158,51 @@ export function CrmPickerTile({ label, value, onTap, placeholder, icon }: CrmPic
         subtitle={value?.subtitle}
         onTap={onTap}
       />
+    </div>
+  );
+}
+
+interface CrmSwitchProps {
+  label: string;
+  /** The muted line under the label, saying what the switch's state means. */
+  subtitle: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+}
+
+/** A switch on a row of its own: the label and a line under it at the left, the toggle at the right. */
+export function CrmSwitch({ label, subtitle, checked, onChange }: CrmSwitchProps) {
+  return (
+    <div className="crm-switch-row">
+      <span className="crm-row-text">
+        <span className="crm-row-title">{label}</span>
+        <span className="crm-row-subtitle">{subtitle}</span>
+      </span>
+      <IonToggle
+        aria-label={label}
+        checked={checked}
+        onIonChange={(event) => onChange(event.detail.checked)}
+      />
+    </div>
+  );
+}
+
+interface CrmFillChipsProps {
+  /** The group's accessible name. */
+  label: string;
+  chips: readonly { label: string; onTap: () => void }[];
+}
+
+/** A row of chips that each fill in something for the user (an amount, a usual text); none stays selected. */
+export function CrmFillChips({ label, chips }: CrmFillChipsProps) {
+  if (chips.length === 0) return null;
+  return (
+    <div className="sheet-chips crm-fill-chips" role="group" aria-label={label}>
+      {chips.map((chip) => (
+        <IonChip key={chip.label} role="button" onClick={chip.onTap}>
+          <IonLabel>{chip.label}</IonLabel>
+        </IonChip>
+      ))}
     </div>
   );
 }

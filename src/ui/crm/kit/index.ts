@@ -1,9 +1,17 @@
 // The CRM form kit: the one frame, fields, pickers and save routine of every CRM page that saves something.
 export { CrmFormScaffold } from './crm-form-scaffold';
-export { CrmField, CrmChoice, CrmPickerTile, CrmRowCard, type CrmKeyboard } from './crm-fields';
+export {
+  CrmField,
+  CrmChoice,
+  CrmFillChips,
+  CrmPickerTile,
+  CrmRowCard,
+  CrmSwitch,
+  type CrmKeyboard,
+} from './crm-fields';
 export { pickFromCrm, type PickerAddNew } from './picker-sheet';
 export { runSave, type CrmSaveCall, type SavingPage } from './run-save';
-export { useCrmSave, type SaveChecks } from './use-crm-save';
+export { refused, useCrmSave, type SaveChecks } from './use-crm-save';
 export { useCrmLookup } from './use-crm-lookup';
 export { useFormTexts } from './use-form-texts';
 export { useCodeChoice } from './use-code-choice';

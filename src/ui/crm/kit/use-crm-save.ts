@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { CrmSaved } from '../../../crm/crm-records';
 import { useStates } from '../../../state/app-states';
 import { useClose, useIsShown } from '../../nav';
-import { useToastHost } from '../../widgets/common';
+import { toast, useToastHost } from '../../widgets/common';
 import { amountPastLimit } from './crm-kit-logic';
 import { FAILED_BACKGROUND, runSave, type CrmSaveCall } from './run-save';
 
@@ -43,4 +43,14 @@ export function useCrmSave(): {
     [crm, host, isShown, close],
   );
   return { busy, save };
+}
+
+/**
+ * A page's own check before it saves (a bill without a customer): shows `problem` on a red strip and
+ * answers true, so the page sends nothing; answers false when there is none.
+ */
+export function refused(problem: string | undefined): boolean {
+  if (problem === undefined) return false;
+  toast(problem, { error: true });
+  return true;
 }
