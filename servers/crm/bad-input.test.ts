@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { get, post, startTestCrm, type TestCrm } from './testing';
+import { get, partyBody, post, startTestCrm, type TestCrm } from './testing';
 
 let crm: TestCrm;
 let token: string;
@@ -9,17 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => crm.close());
 
-const party = {
-  name: 'Ravi',
-  company: '',
-  type: 'CUSTOMER',
-  phone: '',
-  email: '',
-  address: '',
-  city: '',
-  gstin: '',
-  notes: '',
-};
+const party = partyBody('Ravi');
 const expense = { category: 'Tea', amount: 50, method: 'CASH', reference: '', notes: '' };
 const line = { type: 'PRODUCT', id: 1, qty: 1, rate: 100, discount: 0 };
 

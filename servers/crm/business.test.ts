@@ -326,6 +326,56 @@ describe('stock movements', () => {
   });
 });
 
+describe('what the bill, receipt and stock pages are offered', () => {
+  it('prices two lines with a bill discount as the phone adds them up', async () => {
+    const anita = await pick('parties', 'Anita');
+    const camera = await pick('products', 'CAM-2MP');
+    const dvr = await pick('products', 'DVR-4CH');
+    const saved = await save(
+      'sale-save.php',
+      bill(anita.id, [productLine(camera.id, 2, 500, 100), productLine(dvr.id, 1, 1000)], { discount: 200 }),
+    );
+    // (2 × 500 − 100) + 1000 − 200 = 1700, tax 18% of the full lines (1900) = 342.
+    expect(saved.total).toBe(2042);
+    const detail = (await read('orders.php', { id: String(saved.id) })).order as Row;
+    expect(detail).toMatchObject({ discount: 200, tax: 342, total: 2042, due: 2042 });
+    expect(((await read('orders.php', { due: '1', limit: '40' })).orders as Row[])[0]).toMatchObject({
+      id: saved.id,
+      due: 2042,
+    });
+  });
+
+  it('offers only payment methods that both a bill and a receipt take', async () => {
+    const { methods } = (await read('lookup.php')) as { methods: string[] };
+    expect(methods).toContain('CASH');
+    const kiran = await pick('parties', 'Kiran');
+    const psu = await pick('products', 'PSU-12V');
+    for (const method of methods) {
+      const made = await save(
+        'sale-save.php',
+        bill(kiran.id, [productLine(psu.id, 1, 100)], { method, received: 10 }),
+      );
+      const taken = await save('receipt-save.php', {
+        orderId: made.id,
+        amount: 5,
+        method,
+        reference: '',
+        notes: '',
+      });
+      // 100 + 18% GST, less the 10 taken with the bill and the 5 received.
+      expect(taken).toMatchObject({ balance: 103 });
+    }
+  });
+
+  it("tells an item's count on the shelf only for an item that keeps one", async () => {
+    const rows = (await read('lookup.php', { what: 'products', q: '' })).products as Row[];
+    expect(rows.find((r) => r.sku === 'CBL-90')).toMatchObject({ tracked: true, stock: 3 });
+    const clips = rows.find((r) => r.sku === 'CLP-100');
+    expect(clips).toMatchObject({ tracked: false });
+    expect(clips).not.toHaveProperty('stock');
+  });
+});
+
 describe('new records', () => {
   it('a new customer appears in the customer list and the picker', async () => {
     const saved = await save('party-save.php', {

@@ -6,7 +6,7 @@ import {
   JOB_PRIORITIES,
   JOB_STATUSES,
   REMINDER_KINDS,
-  SALE_METHODS,
+  RECEIPT_METHODS,
   TOLERANCE,
   round2,
   type Booking,
@@ -242,7 +242,8 @@ export function productPicks(store: CrmStore, search: string, limit = PICK_LIMIT
       sku: p.sku,
       rate: p.price,
       taxRate: p.taxRate,
-      stock: p.stock,
+      // An item that keeps no count has none to tell.
+      ...(p.trackStock ? { stock: p.stock } : {}),
       tracked: p.trackStock,
     }));
 }
@@ -259,7 +260,8 @@ const serviceRow = (s: Service) => ({ id: s.id, name: s.name, rate: s.rate, taxR
 export function lookup(store: CrmStore) {
   return {
     services: store.services.map(serviceRow),
-    methods: [...SALE_METHODS],
+    // The ways money comes in, taken by bills and receipts alike (a bill also takes CREDIT).
+    methods: [...RECEIPT_METHODS],
     expenseMethods: [...EXPENSE_METHODS],
     jobPriorities: [...JOB_PRIORITIES],
     jobStatuses: [...JOB_STATUSES],

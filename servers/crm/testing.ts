@@ -73,3 +73,27 @@ export async function post(url: string, file: string, body: unknown, token?: str
   });
   return answer(response);
 }
+
+/** A customer as "party-save.php" takes it, with a name and nothing else. */
+export const partyBody = (name: string) => ({
+  name,
+  company: '',
+  type: 'CUSTOMER',
+  phone: '',
+  email: '',
+  address: '',
+  city: '',
+  gstin: '',
+  notes: '',
+});
+
+/** A bill of one service line at `rate`, without GST and with nothing paid, as "sale-save.php" takes it. */
+export const owedServiceBill = (partyId: number, serviceId: number, rate: number) => ({
+  partyId,
+  lines: [{ type: 'SERVICE', id: serviceId, qty: 1, rate, discount: 0 }],
+  invoiceType: 'NON_GST',
+  method: 'CASH',
+  received: 0,
+  discount: 0,
+  notes: '',
+});
