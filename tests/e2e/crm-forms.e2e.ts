@@ -1,52 +1,27 @@
 import type { Locator, Page } from '@playwright/test';
 import { format } from 'date-fns';
-import { requestsSeen, sheet, standInFault } from './support/app';
-import { crmHome, crmRead, openCrmAsOwner, openMenu, top } from './support/crm';
+import { sheet, standInFault } from './support/app';
+import { crmRead, openCrmAsOwner, openMenu, top } from './support/crm';
+import {
+  backHome,
+  calls,
+  chip,
+  failedStrip,
+  field,
+  fill,
+  group,
+  openQuickAction,
+  pickFrom,
+  pickerRows,
+  saveButton,
+  savedStrip,
+  selected,
+  unique,
+} from './support/crm-form-steps';
 import { cancelPicker, confirmPicker, picker } from './support/pickers';
 import { expect, test } from './support/scoped-test';
 
 type Row = Record<string, unknown>;
-
-const savedStrip = (page: Page) => page.locator('.app-strip[style*="--app-in"]');
-const failedStrip = (page: Page) => page.locator('.app-strip[style*="--app-out"]');
-/** A text field of the page on top, by its label (a required one's " *" left out). */
-const field = (page: Page, label: string) =>
-  top(page)
-    .locator('ion-input, ion-textarea')
-    .filter({ has: page.locator('.label-text', { hasText: new RegExp(`^${label}( \\*)?$`) }) })
-    .locator('input, textarea');
-const chip = (scope: Locator, label: string) =>
-  scope.locator('ion-chip').filter({ hasText: new RegExp(`^${label}$`) });
-const group = (page: Page, label: string) => top(page).getByRole('group', { name: label, exact: true });
-const selected = (scope: Locator) => scope.locator('ion-chip[aria-pressed="true"]');
-const saveButton = (page: Page) => top(page).locator('ion-footer ion-button');
-const pickerRows = (page: Page) => sheet(page).locator('ion-card');
-
-/** A name no other test has used, so tests sharing the stand-in never find each other's records. */
-const unique = (what: string) => `${what} ${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
-
-/** The stand-in's answers to this test's requests for one file, as "METHOD status". */
-const calls = async (scope: string, file: string) =>
-  (await requestsSeen('crm', scope))
-    .filter((r) => r.path.endsWith(file))
-    .map((r) => `${r.method} ${r.status}`);
-
-async function openQuickAction(page: Page, label: string): Promise<void> {
-  await crmHome(page).getByText(label, { exact: true }).click();
-  await expect(saveButton(page)).toBeVisible();
-}
-
-async function fill(page: Page, values: Record<string, string>): Promise<void> {
-  for (const [label, value] of Object.entries(values)) await field(page, label).fill(value);
-}
-
-async function pickFrom(page: Page, tile: string, search: string, row: string): Promise<void> {
-  await group(page, tile).locator('ion-card').click();
-  await sheet(page).locator('input').fill(search);
-  await pickerRows(page).filter({ hasText: row }).click();
-  await expect(sheet(page)).toHaveCount(0);
-  await expect(group(page, tile)).toContainText(row);
-}
 
 /** The row of a CRM list (opened from the side menu) that the list's own search finds for `query`. */
 async function inList(page: Page, entry: string, query: string): Promise<Locator> {
@@ -58,12 +33,6 @@ async function inList(page: Page, entry: string, query: string): Promise<Locator
   const rows = top(page).getByTestId('crm-list-row');
   await expect(rows).toHaveCount(1);
   return rows;
-}
-
-/** Back on the CRM home after a save, with nothing left above it. */
-async function backHome(page: Page): Promise<void> {
-  await expect(crmHome(page).getByText('Welcome back, Meera Nair')).toBeVisible();
-  await expect(top(page).locator('.crm-home-frame')).toHaveCount(1);
 }
 
 test('a customer added from the quick actions is in the customers list and in the pickers', async ({

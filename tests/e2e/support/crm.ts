@@ -82,19 +82,35 @@ export function nextReply<T = Record<string, unknown>>(page: Page, file: string,
     .then((r) => r.json() as Promise<T>);
 }
 
-let ownerToken: Promise<string> | undefined;
+type Reply = Record<string, unknown>;
 
-/** A GET of the stand-in CRM's interface as its owner: what any later read of the app would show. */
-export async function crmRead(
-  file: string,
-  query: Record<string, string> = {},
-): Promise<Record<string, unknown>> {
-  ownerToken ??= post(crmUrl, 'login.php', {
-    email: OWNER_EMAIL,
-    password: DEFAULT_CRM_PASSWORDS.owner,
-    device: 'browser test',
-  }).then((reply) => reply.body.token as string);
-  const reply = await get(crmUrl, file, query, await ownerToken);
-  expect(reply.body.ok).toBe(true);
-  return reply.body;
+/**
+ * The owner's own calls to a stand-in CRM's interface, for what a test needs there before the app
+ * is used and for reading back what any later read of the app would show. Each must be answered ok.
+ */
+export function crmOwner(url: string, password: string) {
+  let token: Promise<string> | undefined;
+  const session = () =>
+    (token ??= post(url, 'login.php', { email: OWNER_EMAIL, password, device: 'browser test' }).then(
+      (reply) => reply.body.token as string,
+    ));
+  return {
+    async read(file: string, query: Record<string, string> = {}): Promise<Reply> {
+      const reply = await get(url, file, query, await session());
+      expect(reply.body.ok).toBe(true);
+      return reply.body;
+    },
+    async save(file: string, body: Reply): Promise<Reply & { id: number }> {
+      const reply = await post(url, file, body, await session());
+      expect(reply.body.ok).toBe(true);
+      return reply.body as Reply & { id: number };
+    },
+  };
 }
+
+const sharedCrm = crmOwner(crmUrl, DEFAULT_CRM_PASSWORDS.owner);
+
+/** A GET of the shared stand-in CRM as its owner. */
+export const crmRead = sharedCrm.read;
+/** A save on the shared stand-in CRM as its owner. */
+export const crmSave = sharedCrm.save;
