@@ -1,5 +1,5 @@
 import { IonButton, IonCard, IonIcon, IonSpinner } from '@ionic/react';
-import { receiptOutline, refreshOutline } from 'ionicons/icons';
+import { receiptOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { CrmApiException } from '../../../crm/crm-api';
 import type { CrmOrder } from '../../../crm/crm-records';
@@ -7,7 +7,7 @@ import { useStates } from '../../../state/app-states';
 import { errorText } from '../../../util/error-text';
 import { Money } from '../../../util/money';
 import { useIsShown } from '../../nav';
-import { EmptyState } from '../../widgets/common';
+import { LoadFailed } from '../../widgets/common';
 import {
   CrmChoice,
   CrmField,
@@ -74,14 +74,7 @@ export function CrmReceiptPage() {
     }
     if (owed.error !== undefined) {
       return (
-        <EmptyState
-          icon={refreshOutline}
-          title="The bills still owed did not load"
-          message={owed.error}
-          actionLabel="Try again"
-          actionIcon={refreshOutline}
-          onAction={owed.retry}
-        />
+        <LoadFailed title="The bills still owed did not load" reason={owed.error} onRetry={owed.retry} />
       );
     }
     return (
