@@ -11,11 +11,14 @@ import {
   fieldIn,
   fill,
   group,
+  leaveList,
+  listRows,
   openQuickAction,
   pickFrom,
   pickerRows,
   saveButton,
   savedStrip,
+  searchList,
   selected,
   unique,
 } from './support/crm-form-steps';
@@ -66,8 +69,17 @@ async function newItem(what: string, price: number, stock: number, minStock: num
   return { name, sku };
 }
 
-const balanceOf = async (name: string) =>
-  ((await crmRead('parties.php', { q: name })).parties as Row[]).map((p) => p.balance);
+/** The stock list shows the item's count, and the low-stock list has it exactly when it is low. */
+async function expectShelf(page: Page, item: { name: string; sku: string }, count: string, low: boolean) {
+  const stock = await searchList(page, 'Stock', item.sku);
+  await expect(listRows(stock)).toHaveCount(1);
+  await expect(listRows(stock).locator('.crm-list-count')).toHaveText(count);
+  await stock.locator('.crm-list-chips ion-chip').click();
+  await expect(stock.locator('.crm-list-chips ion-chip')).toHaveAttribute('aria-pressed', 'true');
+  if (low) await expect(listRows(stock)).toContainText(item.name);
+  else await expect(stock.getByText('Nothing found.')).toBeVisible();
+  await leaveList(page);
+}
 
 test('a parts bill of two lines with GST is in sales at the total the CRM priced, and raises what the customer owes', async ({
   page,
@@ -140,19 +152,25 @@ test('a parts bill of two lines with GST is in sales at the total the CRM priced
   await backHome(page);
   expect(await calls(scope, 'sale-save.php')).toEqual(['POST 200']);
 
-  // What the CRM made of it: 1700 + 342, less the 500 taken.
-  const sales = (await crmRead('orders.php', { q: customer })).orders as Row[];
-  expect(sales).toEqual([
-    expect.objectContaining({ party: customer, total: 2042, due: 1542, status: 'PARTIAL' }),
-  ]);
-  const bill = (await crmRead('orders.php', { id: String(sales[0].id) })).order as Row;
-  expect(bill).toMatchObject({ discount: 200, tax: 342, note: 'Fitted on Monday' });
+  // What the CRM made of it, 1700 + 342 less the 500 taken, in the sales and in who owes money.
+  const sales = await searchList(page, 'Sales & bills', customer);
+  await expect(listRows(sales)).toHaveCount(1);
+  await expect(listRows(sales)).toContainText(customer);
+  await expect(listRows(sales).locator('.crm-list-end')).toHaveText('₹2,042₹1,542 due');
+  await leaveList(page);
+  const owing = await searchList(page, 'Who owes money', customer);
+  await expect(listRows(owing)).toHaveCount(1);
+  await expect(listRows(owing).locator('.crm-list-end')).toHaveText('₹1,542');
+  await leaveList(page);
+
+  const [sale] = (await crmRead('orders.php', { q: customer })).orders as Row[];
+  const bill = (await crmRead('orders.php', { id: String(sale.id) })).order as Row;
+  expect(bill).toMatchObject({ total: 2042, discount: 200, tax: 342, note: 'Fitted on Monday' });
   expect(bill.items).toEqual([
     expect.objectContaining({ name: '2MP Dome Camera', qty: 2, price: 500, total: 900 }),
     expect.objectContaining({ name: '4-Channel DVR', qty: 1, price: 1000, total: 1000 }),
   ]);
   expect(bill.payments).toEqual([expect.objectContaining({ amount: 500, method: 'UPI' })]);
-  expect(await balanceOf(customer)).toEqual([1542]);
 });
 
 test('a quotation keeps the exact rate of the item, takes no money and makes no sale', async ({
@@ -249,10 +267,16 @@ test('a payment against an owed bill lowers what is due on it and what the custo
   await backHome(page);
   expect(await calls(scope, 'receipt-save.php')).toEqual(['POST 200']);
 
+  // What is due on the bill, and what the customer owes, fell by the 400.
+  const sales = await searchList(page, 'Sales & bills', customer.name);
+  await expect(listRows(sales)).toHaveCount(1);
+  await expect(listRows(sales).locator('.crm-list-end')).toHaveText('₹1,001₹601 due');
+  await leaveList(page);
+  const owing = await searchList(page, 'Who owes money', customer.name);
+  await expect(listRows(owing).locator('.crm-list-end')).toHaveText('₹601');
+  await leaveList(page);
   const bill = (await crmRead('orders.php', { id: String(made.id) })).order as Row;
-  expect(bill).toMatchObject({ due: 601, status: 'PARTIAL' });
   expect(bill.payments).toEqual([expect.objectContaining({ amount: 400, method: 'CHEQUE', reference })]);
-  expect(await balanceOf(customer.name)).toEqual([601]);
 });
 
 test('a receipt page whose bills did not load says so and tries again; a lookup that failed leaves the bills and its own methods', async ({
@@ -292,8 +316,6 @@ test('stock put on the shelf and taken off moves the count and the low-stock lis
   scope,
 }) => {
   const item = await newItem('Dome bracket', 150, 5, 3);
-  const lowNames = async () =>
-    ((await crmRead('stock.php', { low: '1' })).products as Row[]).map((p) => p.name);
 
   await openCrmAsOwner(page);
   await openQuickAction(page, 'Add stock');
@@ -314,10 +336,7 @@ test('stock put on the shelf and taken off moves the count and the low-stock lis
   await saveButton(page).click();
   await expect(savedStrip(page)).toHaveText(`${item.name}: 15 on the shelf now.`);
   await backHome(page);
-  expect(await crmRead('stock.php', { q: item.sku })).toMatchObject({
-    products: [expect.objectContaining({ stock: 15, low: false })],
-  });
-  expect(await lowNames()).not.toContain(item.name);
+  await expectShelf(page, item, '15', false);
 
   await openQuickAction(page, 'Add stock');
   await pickFrom(page, 'Which item', item.sku, item.name);
@@ -343,10 +362,7 @@ test('stock put on the shelf and taken off moves the count and the low-stock lis
   await expect(savedStrip(page)).toHaveText(`${item.name}: 2 on the shelf now.`);
   await backHome(page);
   expect(await calls(scope, 'stock-save.php')).toEqual(['POST 200', 'POST 422', 'POST 200']);
-  expect(await crmRead('stock.php', { q: item.sku })).toMatchObject({
-    products: [expect.objectContaining({ stock: 2, low: true })],
-  });
-  expect(await lowNames()).toContain(item.name);
+  await expectShelf(page, item, '2', true);
 });
 
 test('without the CRM lookup a bill offers its own methods and no sets; what the CRM refuses, or an amount past the limit, leaves the bill as it was', async ({

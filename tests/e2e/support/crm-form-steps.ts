@@ -2,7 +2,7 @@
 // save button and strips, and what the stand-in CRM was asked.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { requestsSeen, sheet } from './app';
-import { crmHome, top } from './crm';
+import { crmHome, openMenu, top } from './crm';
 
 export const savedStrip = (page: Page) => page.locator('.app-strip[style*="--app-in"]');
 export const failedStrip = (page: Page) => page.locator('.app-strip[style*="--app-out"]');
@@ -55,5 +55,28 @@ export async function pickFrom(page: Page, tile: string, search: string, row: st
 /** Back on the CRM home after a save, with nothing left above it. */
 export async function backHome(page: Page): Promise<void> {
   await expect(crmHome(page).getByText('Welcome back, Meera Nair')).toBeVisible();
+  await expect(top(page).locator('.crm-home-frame')).toHaveCount(1);
+}
+
+/**
+ * Opens a CRM list from the side menu and searches it for `search` (sent with the search key); answers
+ * the list page, whose rows show what the CRM now holds.
+ */
+export async function searchList(page: Page, entry: string, search: string): Promise<Locator> {
+  const menu = await openMenu(page);
+  await menu.getByText(entry, { exact: true }).click();
+  const list = top(page);
+  const input = list.locator('.crm-list-top input');
+  await expect(input).toBeVisible();
+  await input.fill(search);
+  await input.press('Enter');
+  return list;
+}
+
+export const listRows = (list: Locator) => list.getByTestId('crm-list-row');
+
+/** Leaves a list page for the CRM home. */
+export async function leaveList(page: Page): Promise<void> {
+  await top(page).getByRole('button', { name: 'Back' }).click();
   await expect(top(page).locator('.crm-home-frame')).toHaveCount(1);
 }

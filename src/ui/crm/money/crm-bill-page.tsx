@@ -34,9 +34,9 @@ import {
   lineChoices,
   lineDetail,
   setTileLine,
-  wholeRupeesText,
   type CrmBillKind,
 } from './crm-money-logic';
+import { wholeNumber } from '../lists/crm-list-logic';
 import './crm-money.css';
 
 export type { CrmBillKind } from './crm-money-logic';
@@ -199,7 +199,7 @@ export function CrmBillPage({ kind }: { kind: CrmBillKind }) {
               <CrmFillChips
                 label="How much is taken now"
                 chips={[
-                  { label: 'Full amount', onTap: () => set('received', wholeRupeesText(totals.total)) },
+                  { label: 'Full amount', onTap: () => set('received', wholeNumber(totals.total)) },
                   { label: 'Nothing yet', onTap: () => set('received', '0') },
                 ]}
               />

@@ -16,8 +16,8 @@ import {
   setTileLine,
   shelfLine,
   stockProblem,
-  wholeRupeesText,
 } from './crm-money-logic';
+import { wholeNumber } from '../lists/crm-list-logic';
 
 const pick = (title: string, fields: Partial<CrmPick> = {}) => new CrmPick({ id: 1, title, ...fields });
 const order = (orderNo: string, due: number) =>
@@ -133,7 +133,7 @@ describe('a receipt', () => {
     [2042.49, '2042'],
     [-0.2, '0'],
   ])('writes %d into a field as %s', (amount, text) => {
-    expect(wholeRupeesText(amount)).toBe(text);
+    expect(wholeNumber(amount)).toBe(text);
   });
 
   it.each([

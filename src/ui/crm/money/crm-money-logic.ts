@@ -66,9 +66,6 @@ export const RECEIPT_METHODS = ['CASH', 'UPI', 'CARD', 'BANK_TRANSFER', 'CHEQUE'
 export const NO_SETS = 'No ready-made sets yet. Make them once on the website, under Bundles.';
 export const SET_DROPPED = 'The ready-made set is off this bill: it is made from the items below.';
 
-/** An amount written into a field by a chip: whole rupees, no decimals, no grouping. */
-export const wholeRupeesText = (amount: number): string => String(Math.round(amount) + 0);
-
 /** "5 items", "1 item". */
 export const itemCount = (count: number): string => `${count} item${count === 1 ? '' : 's'}`;
 

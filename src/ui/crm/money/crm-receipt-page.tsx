@@ -7,7 +7,7 @@ import { useStates } from '../../../state/app-states';
 import { errorText } from '../../../util/error-text';
 import { Money } from '../../../util/money';
 import { useIsShown } from '../../nav';
-import { LoadFailed } from '../../widgets/common';
+import { CrmLoadFailed } from '../crm-load-views';
 import {
   CrmChoice,
   CrmField,
@@ -26,8 +26,8 @@ import {
   owedSubtitle,
   pickedBillLine,
   receiptProblem,
-  wholeRupeesText,
 } from './crm-money-logic';
+import { wholeNumber } from '../lists/crm-list-logic';
 import './crm-money.css';
 
 /** Money received against one unpaid bill; closes with the CRM's answer once it is saved. */
@@ -43,7 +43,7 @@ export function CrmReceiptPage() {
 
   const pick = (order: CrmOrder) => {
     setPicked(order);
-    set('amount', wholeRupeesText(order.due));
+    set('amount', wholeNumber(order.due));
   };
   const unpick = () => {
     setPicked(undefined);
@@ -74,7 +74,7 @@ export function CrmReceiptPage() {
     }
     if (owed.error !== undefined) {
       return (
-        <LoadFailed title="The bills still owed did not load" reason={owed.error} onRetry={owed.retry} />
+        <CrmLoadFailed title="The bills still owed did not load" reason={owed.error} onRetry={owed.retry} />
       );
     }
     return (
@@ -97,9 +97,9 @@ export function CrmReceiptPage() {
               chips={[
                 {
                   label: `All of it · ${Money.full(picked.due)}`,
-                  onTap: () => set('amount', wholeRupeesText(picked.due)),
+                  onTap: () => set('amount', wholeNumber(picked.due)),
                 },
-                { label: 'Half', onTap: () => set('amount', wholeRupeesText(picked.due / 2)) },
+                { label: 'Half', onTap: () => set('amount', wholeNumber(picked.due / 2)) },
               ]}
             />
             <CrmChoice label="How it came in" {...method} />
