@@ -1,7 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { sheet, standInFault } from './support/app';
-import { crmRead, openCrmAsOwner, openMenu, top } from './support/crm';
+import { crmRead, openCrmAsOwner, top } from './support/crm';
 import {
   backHome,
   calls,
@@ -10,6 +9,7 @@ import {
   field,
   fill,
   group,
+  inList,
   openQuickAction,
   pickFrom,
   pickerRows,
@@ -22,18 +22,6 @@ import { cancelPicker, confirmPicker, picker } from './support/pickers';
 import { expect, test } from './support/scoped-test';
 
 type Row = Record<string, unknown>;
-
-/** The row of a CRM list (opened from the side menu) that the list's own search finds for `query`. */
-async function inList(page: Page, entry: string, query: string): Promise<Locator> {
-  const menu = await openMenu(page);
-  await menu.getByText(entry, { exact: true }).click();
-  const search = top(page).locator('.crm-list-top input');
-  await search.fill(query);
-  await search.press('Enter');
-  const rows = top(page).getByTestId('crm-list-row');
-  await expect(rows).toHaveCount(1);
-  return rows;
-}
 
 test('a customer added from the quick actions is in the customers list and in the pickers', async ({
   page,

@@ -11,14 +11,13 @@ import {
   fieldIn,
   fill,
   group,
+  inList,
   leaveList,
-  listRows,
   openQuickAction,
   pickFrom,
   pickerRows,
   saveButton,
   savedStrip,
-  searchList,
   selected,
   unique,
 } from './support/crm-form-steps';
@@ -71,13 +70,13 @@ async function newItem(what: string, price: number, stock: number, minStock: num
 
 /** The stock list shows the item's count, and the low-stock list has it exactly when it is low. */
 async function expectShelf(page: Page, item: { name: string; sku: string }, count: string, low: boolean) {
-  const stock = await searchList(page, 'Stock', item.sku);
-  await expect(listRows(stock)).toHaveCount(1);
-  await expect(listRows(stock).locator('.crm-list-count')).toHaveText(count);
-  await stock.locator('.crm-list-chips ion-chip').click();
-  await expect(stock.locator('.crm-list-chips ion-chip')).toHaveAttribute('aria-pressed', 'true');
-  if (low) await expect(listRows(stock)).toContainText(item.name);
-  else await expect(stock.getByText('Nothing found.')).toBeVisible();
+  const row = await inList(page, 'Stock', item.sku);
+  await expect(row.locator('.crm-list-count')).toHaveText(count);
+  const onlyLow = top(page).locator('.crm-list-chips ion-chip');
+  await onlyLow.click();
+  await expect(onlyLow).toHaveAttribute('aria-pressed', 'true');
+  if (low) await expect(row).toContainText(item.name);
+  else await expect(top(page).getByText('Nothing found.')).toBeVisible();
   await leaveList(page);
 }
 
@@ -153,18 +152,16 @@ test('a parts bill of two lines with GST is in sales at the total the CRM priced
   expect(await calls(scope, 'sale-save.php')).toEqual(['POST 200']);
 
   // What the CRM made of it, 1700 + 342 less the 500 taken, in the sales and in who owes money.
-  const sales = await searchList(page, 'Sales & bills', customer);
-  await expect(listRows(sales)).toHaveCount(1);
-  await expect(listRows(sales)).toContainText(customer);
-  await expect(listRows(sales).locator('.crm-list-end')).toHaveText('₹2,042₹1,542 due');
+  const sale = await inList(page, 'Sales & bills', customer);
+  await expect(sale.locator('.crm-list-main')).toHaveText(customer);
+  await expect(sale.locator('.crm-list-end')).toHaveText('₹2,042₹1,542 due');
   await leaveList(page);
-  const owing = await searchList(page, 'Who owes money', customer);
-  await expect(listRows(owing)).toHaveCount(1);
-  await expect(listRows(owing).locator('.crm-list-end')).toHaveText('₹1,542');
+  const owing = await inList(page, 'Who owes money', customer);
+  await expect(owing.locator('.crm-list-end')).toHaveText('₹1,542');
   await leaveList(page);
 
-  const [sale] = (await crmRead('orders.php', { q: customer })).orders as Row[];
-  const bill = (await crmRead('orders.php', { id: String(sale.id) })).order as Row;
+  const [made] = (await crmRead('orders.php', { q: customer })).orders as Row[];
+  const bill = (await crmRead('orders.php', { id: String(made.id) })).order as Row;
   expect(bill).toMatchObject({ total: 2042, discount: 200, tax: 342, note: 'Fitted on Monday' });
   expect(bill.items).toEqual([
     expect.objectContaining({ name: '2MP Dome Camera', qty: 2, price: 500, total: 900 }),
@@ -268,12 +265,11 @@ test('a payment against an owed bill lowers what is due on it and what the custo
   expect(await calls(scope, 'receipt-save.php')).toEqual(['POST 200']);
 
   // What is due on the bill, and what the customer owes, fell by the 400.
-  const sales = await searchList(page, 'Sales & bills', customer.name);
-  await expect(listRows(sales)).toHaveCount(1);
-  await expect(listRows(sales).locator('.crm-list-end')).toHaveText('₹1,001₹601 due');
+  const sale = await inList(page, 'Sales & bills', customer.name);
+  await expect(sale.locator('.crm-list-end')).toHaveText('₹1,001₹601 due');
   await leaveList(page);
-  const owing = await searchList(page, 'Who owes money', customer.name);
-  await expect(listRows(owing).locator('.crm-list-end')).toHaveText('₹601');
+  const owing = await inList(page, 'Who owes money', customer.name);
+  await expect(owing.locator('.crm-list-end')).toHaveText('₹601');
   await leaveList(page);
   const bill = (await crmRead('orders.php', { id: String(made.id) })).order as Row;
   expect(bill.payments).toEqual([expect.objectContaining({ amount: 400, method: 'CHEQUE', reference })]);

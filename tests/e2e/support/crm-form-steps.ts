@@ -58,22 +58,17 @@ export async function backHome(page: Page): Promise<void> {
   await expect(top(page).locator('.crm-home-frame')).toHaveCount(1);
 }
 
-/**
- * Opens a CRM list from the side menu and searches it for `search` (sent with the search key); answers
- * the list page, whose rows show what the CRM now holds.
- */
-export async function searchList(page: Page, entry: string, search: string): Promise<Locator> {
+/** The row of a CRM list (opened from the side menu) that the list's own search finds for `query`. */
+export async function inList(page: Page, entry: string, query: string): Promise<Locator> {
   const menu = await openMenu(page);
   await menu.getByText(entry, { exact: true }).click();
-  const list = top(page);
-  const input = list.locator('.crm-list-top input');
-  await expect(input).toBeVisible();
-  await input.fill(search);
-  await input.press('Enter');
-  return list;
+  const search = top(page).locator('.crm-list-top input');
+  await search.fill(query);
+  await search.press('Enter');
+  const rows = top(page).getByTestId('crm-list-row');
+  await expect(rows).toHaveCount(1);
+  return rows;
 }
-
-export const listRows = (list: Locator) => list.getByTestId('crm-list-row');
 
 /** Leaves a list page for the CRM home. */
 export async function leaveList(page: Page): Promise<void> {
