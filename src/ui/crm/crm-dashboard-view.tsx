@@ -20,7 +20,6 @@ import { unawaited } from '../../util/unawaited';
 import { ACCENT_BLUE_CSS } from '../../theme/app-theme';
 import { useMoneyColors } from '../../theme/money-colors';
 import { Money } from '../../util/money';
-import { openPage } from '../nav';
 import {
   arrowNorthEast,
   arrowSouthWest,
@@ -43,6 +42,7 @@ import { CrmQuickActions } from './crm-quick-actions';
 import type { CrmListKind } from './lists/crm-list-kind';
 import { CrmListPage } from './lists/crm-list-page';
 import { CrmOrderPage } from './lists/crm-order-page';
+import { openFromHome } from './open-from-home';
 import './crm-home.css';
 
 // Each figure tile keeps its own colour.
@@ -79,7 +79,7 @@ const shortcuts: { label: string; icon: string; list: CrmListKind }[] = [
 
 /** Opens one CRM list over the home; what it closes with does not matter here. */
 export function openList(kind: CrmListKind): void {
-  unawaited(openPage(<CrmListPage kind={kind} />));
+  unawaited(openFromHome(<CrmListPage kind={kind} />));
 }
 
 interface CrmDashboardViewProps {
@@ -242,7 +242,7 @@ function SaleTile({ order, dueColor }: { order: CrmOrder; dueColor: string }) {
       detail={false}
       lines="none"
       className="crm-row"
-      onClick={() => unawaited(openPage(<CrmOrderPage orderId={order.id} />))}
+      onClick={() => unawaited(openFromHome(<CrmOrderPage orderId={order.id} />))}
     >
       <IonLabel>
         <div className="crm-row-title">{order.party}</div>

@@ -19,9 +19,9 @@ import type { ReactElement } from 'react';
 import type { CrmDashboard } from '../../crm/crm-records';
 import { unawaited } from '../../util/unawaited';
 import { cssColor, scaleLightness, type Argb } from '../../theme/color';
-import { openPage } from '../nav';
 import { SectionHeader } from '../widgets/common';
 import { owedCaption, packageCaption, refreshAfterSave } from './crm-home-logic';
+import { openFromHome } from './open-from-home';
 import { CrmExpenseForm } from './forms/crm-expense-form';
 import { CrmItemForm } from './forms/crm-item-form';
 import { CrmJobForm } from './forms/crm-job-form';
@@ -158,7 +158,9 @@ export function CrmQuickActions({ dashboard, onDone }: { dashboard: CrmDashboard
               key={action.label}
               button
               className="crm-quick-tile"
-              onClick={() => unawaited(refreshAfterSave(openPage(action.page()), onDone))}
+              onClick={() =>
+                unawaited(openFromHome(action.page(), (closed) => refreshAfterSave(closed, onDone)))
+              }
             >
               <span
                 className="crm-quick-badge"
