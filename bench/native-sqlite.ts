@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { makePartyMoney } from '../src/data/db/party-money';
 import { createStatements, extraIndexes, schemaVersion } from '../src/data/db/schema';
 import type { Row, SqlValue } from '../src/platform/sql';
 import type { EngineSettings } from './probe/load-probe';
@@ -111,7 +112,7 @@ export function writeBookFile(file: string, tables: Record<string, Row[]>, setti
       );
     }
   }
-  lines.push('COMMIT');
+  lines.push(...makePartyMoney, 'COMMIT');
   runShell(file, lines.map((line) => `${line};\n`).join(''));
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Row, SqlDriver } from '../../platform/sql';
 import { openMemoryDriver } from '../../platform/sql/memory-driver';
 import { AppDb } from './app-db';
+import { partyMoneyObjects } from './party-money';
 import { createStatements, extraIndexes } from './schema';
 import { defaultExpenseHeads, defaultIncomeSources } from './seed';
 
@@ -34,13 +35,16 @@ async function count(db: SqlDriver, table: string): Promise<number> {
 /** The indexes made on every open beside the schema's own objects. */
 const extraIndexNames = extraIndexes.map((sql) => /INDEX IF NOT EXISTS (\w+)/.exec(sql)![1]);
 
-/** The schema's own objects, without the extra indexes. */
+/** What every open makes beside the schema's own objects: the extra indexes and the parties' summary. */
+const derivedNames = [...extraIndexNames, ...partyMoneyObjects];
+
+/** The schema's own objects, without the derived ones. */
 async function schemaObjects(db: SqlDriver): Promise<string[]> {
   const rows = await db.query(
     "SELECT type, name, tbl_name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name",
   );
   return rows
-    .filter((row) => !extraIndexNames.includes(row.name as string))
+    .filter((row) => !derivedNames.includes(row.name as string))
     .map((row) => `${row.type} ${row.name} on ${row.tbl_name}`);
 }
 
@@ -117,11 +121,12 @@ describe('a new book', () => {
     );
     expect(indexed).toEqual([
       { name: 'idx_billpay_due', cols: 'due_date' },
+      { name: 'idx_billpay_open', cols: 'due_date' },
       { name: 'idx_billpay_txn', cols: 'txn_id' },
       { name: 'idx_parties_name', cols: 'name' },
       { name: 'idx_txn_bill_payment', cols: 'bill_payment_id' },
       { name: 'idx_txn_date', cols: 'date' },
-      { name: 'idx_txn_kind_date', cols: 'kind,date' },
+      { name: 'idx_txn_kind_amount', cols: 'kind,date,amount' },
       { name: 'idx_txn_party', cols: 'party_id,date' },
       { name: 'idx_txn_party_money', cols: 'party_id,kind,amount,date' },
       { name: 'idx_txn_review', cols: 'needs_review' },
@@ -422,7 +427,7 @@ describe('upgrades', () => {
     const before = await driver.query('SELECT type, name, sql FROM sqlite_master ORDER BY name');
     const db = await bookOver(driver).database();
     const after = (await db.query('SELECT type, name, sql FROM sqlite_master ORDER BY name')).filter(
-      (row) => !extraIndexNames.includes(row.name as string),
+      (row) => !derivedNames.includes(row.name as string),
     );
     expect(
       after

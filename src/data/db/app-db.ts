@@ -1,6 +1,7 @@
 import { errorText } from '../../util/error-text';
 import type { SqlDriver, SqlRunner } from '../../platform/sql';
-import { emptyBookStatements, extraIndexes, schemaVersion } from './schema';
+import { ensurePartyMoney, withPartyMoneyRebuilt } from './party-money';
+import { emptyBookStatements, extraIndexStatements, schemaVersion } from './schema';
 import { seedCategories } from './seed';
 import { createSchema, upgradeSchema } from './upgrades';
 
@@ -77,7 +78,9 @@ export class AppDb {
 
   /** Empties every table of the book in one transaction: all of them or, on a failure, none. */
   async clearAll(): Promise<void> {
-    await (await this.database()).batch(emptyBookStatements);
+    await (
+      await this.database()
+    ).transaction((tx) => withPartyMoneyRebuilt(tx, () => tx.batch(emptyBookStatements)));
   }
 
   private async open(): Promise<SqlDriver> {
@@ -86,7 +89,8 @@ export class AppDb {
       this.driver ??= await this.openDriver(AppDb.fileName);
       await this.driver.execute('PRAGMA foreign_keys = ON');
       await prepareSchema(this.driver);
-      await this.driver.batch(extraIndexes.map((sql) => ({ sql })));
+      await this.driver.batch(extraIndexStatements);
+      await ensurePartyMoney(this.driver);
       return this.driver;
     } catch (error) {
       throw new Error(`The book could not be opened. ${errorText(error)}`, { cause: error });

@@ -1,4 +1,5 @@
 import type { SqlStatement } from '../../platform/sql';
+import { moneyTolerance } from '../models/money-tolerance';
 
 /** The book's schema; SQLite keeps this number as the file's user version. */
 export const schemaVersion = 4;
@@ -118,11 +119,37 @@ export const emptyBookStatements: readonly SqlStatement[] = bookTables.map((tabl
  * the queries a reload of the book runs never scan a table that grows with the book.
  */
 export const extraIndexes: readonly string[] = [
-  'CREATE INDEX IF NOT EXISTS idx_txn_kind_date ON txns(kind, date)',
+  // Holds the amounts too, so the collection figures and a month's money come from the index alone.
+  'CREATE INDEX IF NOT EXISTS idx_txn_kind_amount ON txns(kind, date, amount)',
   'CREATE INDEX IF NOT EXISTS idx_txn_review ON txns(needs_review)',
   'CREATE INDEX IF NOT EXISTS idx_txn_bill_payment ON txns(bill_payment_id)',
   'CREATE INDEX IF NOT EXISTS idx_billpay_txn ON bill_payments(txn_id)',
-  // Holds every column the parties' balances read, so they come from the index without visiting
-  // each entry's row: on a large book those row visits were most of a reload.
+  // Holds every column a party's figures read, so summing one party's entries never visits their rows.
   'CREATE INDEX IF NOT EXISTS idx_txn_party_money ON txns(party_id, kind, amount, date)',
+  // Only the periods not done: the overdue and upcoming ones are found without passing the paid ones.
+  `CREATE INDEX IF NOT EXISTS idx_billpay_open ON bill_payments(due_date) WHERE ${openPeriod('bill_payments')}`,
 ];
+
+const extraIndexName = (sql: string) => /INDEX IF NOT EXISTS (\w+)/.exec(sql)![1];
+
+/** Drops the extra indexes, so that a restore makes each once over all its rows. */
+export const dropExtraIndexes: readonly SqlStatement[] = extraIndexes.map((sql) => ({
+  sql: `DROP INDEX IF EXISTS ${extraIndexName(sql)}`,
+}));
+
+/** Indexes that earlier versions made and newer ones replaced. */
+const retiredIndexes = ['idx_txn_kind_date'];
+
+/** Run on every open: the retired indexes go, the extra ones are made when missing. */
+export const extraIndexStatements: readonly SqlStatement[] = [
+  ...retiredIndexes.map((name) => ({ sql: `DROP INDEX IF EXISTS ${name}` })),
+  ...extraIndexes.map((sql) => ({ sql })),
+];
+
+/**
+ * A period not done, of the table or alias given: something is due, and less is paid than that less
+ * the tolerance. Written out rather than bound, so that the index of such periods serves the query.
+ */
+export function openPeriod(table: string): string {
+  return `${table}.amount_due <> 0 AND ${table}.amount_paid < ${table}.amount_due - ${moneyTolerance}`;
+}

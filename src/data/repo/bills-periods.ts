@@ -10,16 +10,16 @@ import {
   subDays,
 } from 'date-fns';
 import type { Clock } from '../../platform/clock';
-import type { SqlRunner, SqlStatement, SqlValue } from '../../platform/sql';
+import type { SqlDriver, SqlRunner, SqlStatement, SqlValue } from '../../platform/sql';
 import { D, dayKey, monthKey } from '../../util/dates';
 import { Bill } from '../models/bill';
-import { BillCycle, BillDirection } from '../models/bill-enums';
-import { balanceLimit, BillPayment } from '../models/bill-payment';
-import { moneyTolerance } from '../models/money-tolerance';
+import { openPeriod } from '../db/schema';
+import { BillCycle, BillDirection, PayStatus } from '../models/bill-enums';
+import { BillPayment } from '../models/bill-payment';
 import { Tx } from '../models/tx';
 import { TxKind } from '../models/tx-kind';
 import { EntriesPartiesCategories } from './entries-parties-categories';
-import { dayRange, numberOf, saveRow } from './repo-base';
+import { dayRange, saveRow } from './repo-base';
 
 /** The month's figures of the bills to pay, and the number of all its periods. */
 export interface MonthSummary {
@@ -53,19 +53,22 @@ const insertPeriod = `INSERT INTO bill_payments (bill_id, period, due_date, amou
   VALUES (?, ?, ?, ?, 0, ?) ON CONFLICT (bill_id, period) DO NOTHING`;
 
 /**
- * The month's summary in one row. Bound in order: the limits that hold a balance; the receiving
- * direction (a bill is to pay unless its direction is exactly that); the tolerance of the payment
- * status (a period is open when something is due and less is paid than that minus the tolerance);
- * the range of due dates.
+ * The summary of a month's periods: over those of bills to pay (a period read without its bill
+ * counts as not to pay) what is due, paid, and still open with its balance; `items` counts all.
  */
-const monthSummarySelect = `SELECT count(*) AS items,
-    COALESCE(SUM(CASE WHEN pay THEN amount_due END), 0) AS due,
-    COALESCE(SUM(CASE WHEN pay THEN amount_paid END), 0) AS paid,
-    count(CASE WHEN pay AND open THEN 1 END) AS open_items,
-    COALESCE(SUM(CASE WHEN pay AND open THEN min(?, max(?, amount_due - amount_paid)) END), 0) AS pending
-  FROM (SELECT bp.amount_due, bp.amount_paid, b.direction IS NOT ? AS pay,
-      bp.amount_due <> 0 AND bp.amount_paid < bp.amount_due - ? AS open
-    FROM bill_payments bp JOIN bills b ON b.id = bp.bill_id WHERE bp.due_date BETWEEN ? AND ?)`;
+export function summaryOf(periods: readonly BillPayment[]): MonthSummary {
+  const summary: MonthSummary = { due: 0, items: periods.length, openItems: 0, paid: 0, pending: 0 };
+  for (const period of periods) {
+    if (period.bill?.direction !== BillDirection.pay) continue;
+    summary.due += period.amountDue;
+    summary.paid += period.amountPaid;
+    if (period.status !== PayStatus.done) {
+      summary.openItems++;
+      summary.pending += period.balance;
+    }
+  }
+  return summary;
+}
 
 /** Overdue periods are looked for from here on. */
 const overdueFrom = new Date(2000, 0, 1);
@@ -173,16 +176,18 @@ export abstract class BillsPeriods extends EntriesPartiesCategories {
    * unpaid periods due from today on to its amount.
    */
   async saveBill(bill: Bill): Promise<number> {
-    return (await this.database()).transaction(async (tx) => {
-      const id = await saveRow(tx, 'bills', bill.toRow(this.clock));
-      if (bill.id !== undefined) {
-        await tx.execute(
-          'UPDATE bill_payments SET amount_due = ? WHERE bill_id = ? AND amount_paid = 0 AND due_date >= ?',
-          [bill.amount, id, D.today(this.clock).getTime()],
-        );
-      }
-      return id;
-    });
+    return this.changingBills(async (db) =>
+      db.transaction(async (tx) => {
+        const id = await saveRow(tx, 'bills', bill.toRow(this.clock));
+        if (bill.id !== undefined) {
+          await tx.execute(
+            'UPDATE bill_payments SET amount_due = ? WHERE bill_id = ? AND amount_paid = 0 AND due_date >= ?',
+            [bill.amount, id, D.today(this.clock).getTime()],
+          );
+        }
+        return id;
+      }),
+    );
   }
 
   /**
@@ -190,15 +195,24 @@ export abstract class BillsPeriods extends EntriesPartiesCategories {
    * period, so a later period can never take them for its own.
    */
   async deleteBill(id: number): Promise<void> {
-    await (
-      await this.database()
-    ).batch([
-      {
-        sql: 'UPDATE txns SET bill_payment_id = NULL WHERE bill_payment_id IN (SELECT id FROM bill_payments WHERE bill_id = ?)',
-        params: [id],
-      },
-      { sql: 'DELETE FROM bills WHERE id = ?', params: [id] },
-    ]);
+    await this.changingBills((db) =>
+      db.batch([
+        {
+          sql: 'UPDATE txns SET bill_payment_id = NULL WHERE bill_payment_id IN (SELECT id FROM bill_payments WHERE bill_id = ?)',
+          params: [id],
+        },
+        { sql: 'DELETE FROM bills WHERE id = ?', params: [id] },
+      ]),
+    );
+  }
+
+  /** A change of the bills; whether it lands or fails, every month's periods are looked at again. */
+  protected async changingBills<T>(change: (db: SqlDriver) => Promise<T>): Promise<T> {
+    try {
+      return await change(await this.database());
+    } finally {
+      this.billsChanged();
+    }
   }
 
   async bill(id: number): Promise<Bill | undefined> {
@@ -222,16 +236,36 @@ export abstract class BillsPeriods extends EntriesPartiesCategories {
     await this.ensureMonths([-3, -2, -1, 0, 1, 2, 3].map((n) => D.addMonths(now, n)));
   }
 
-  /** `months` ascending. */
+  /**
+   * `months` ascending. A month whose periods were made since the bills last changed has them all
+   * still (only a bill's change or delete and a restore take periods away or call for new ones), so
+   * it is not looked at again: a reload makes the window once a day, not on every load.
+   */
   private async ensureMonths(months: readonly Date[]): Promise<void> {
+    const keys = months.map((month) => monthKey(month));
+    const asked = months.filter((_, i) => !this.periodsMade.has(keys[i]));
+    if (asked.length === 0) return;
+    const generation = this.billsGeneration;
     const db = await this.database();
-    if ((await missingPeriodInserts(db, months, this.clock)).length === 0) return;
-    // Read again and made in one transaction, so a bill deleted meanwhile gets no period; an insert
-    // that meets a period made meanwhile is ignored.
-    await db.transaction(async (tx) => {
-      const statements = await missingPeriodInserts(tx, months, this.clock);
-      if (statements.length > 0) await tx.batch(statements);
-    });
+    if ((await missingPeriodInserts(db, asked, this.clock)).length > 0) {
+      // Read again and made in one transaction, so a bill deleted meanwhile gets no period; an insert
+      // that meets a period made meanwhile is ignored.
+      await db.transaction(async (tx) => {
+        const statements = await missingPeriodInserts(tx, asked, this.clock);
+        if (statements.length > 0) await tx.batch(statements);
+      });
+    }
+    // A bill that changed meanwhile may need periods this pass did not make.
+    if (generation === this.billsGeneration) for (const key of keys) this.periodsMade.add(key);
+  }
+
+  /** The months whose periods are all made, by month key, since the bills last changed. */
+  private readonly periodsMade = new Set<string>();
+  private billsGeneration = 0;
+
+  private billsChanged(): void {
+    this.billsGeneration++;
+    this.periodsMade.clear();
   }
 
   /** Every period of the month, paid or not, of any bill, once the month's periods are made. */
@@ -245,10 +279,9 @@ export abstract class BillsPeriods extends EntriesPartiesCategories {
    * that minus the tolerance is paid, the rule of a period's status.
    */
   openPayments(first: Date, last: Date): Promise<BillPayment[]> {
-    return this.payments(
-      'bp.due_date BETWEEN ? AND ? AND bp.amount_due <> 0 AND bp.amount_paid < bp.amount_due - ? AND b.active = 1',
-      [...dayRange(first, last), moneyTolerance],
-    );
+    return this.payments(`bp.due_date BETWEEN ? AND ? AND ${openPeriod('bp')} AND b.active = 1`, [
+      ...dayRange(first, last),
+    ]);
   }
 
   /** Open periods due before today: up to the calendar day before it. */
@@ -307,20 +340,6 @@ export abstract class BillsPeriods extends EntriesPartiesCategories {
 
   /** The bills to pay: what they owe, paid and still owe in the month; `items` counts every period. */
   async monthSummary(date: Date): Promise<MonthSummary> {
-    await this.ensurePeriods(date);
-    const [row] = await this.query(monthSummarySelect, [
-      balanceLimit,
-      -balanceLimit,
-      BillDirection.receive,
-      moneyTolerance,
-      ...dayRange(D.firstOfMonth(date), D.lastOfMonth(date)),
-    ]);
-    return {
-      due: numberOf(row, 'due'),
-      items: numberOf(row, 'items'),
-      openItems: numberOf(row, 'open_items'),
-      paid: numberOf(row, 'paid'),
-      pending: numberOf(row, 'pending'),
-    };
+    return summaryOf(await this.paymentsForMonth(date));
   }
 }

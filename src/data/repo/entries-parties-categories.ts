@@ -3,7 +3,8 @@ import { Category } from '../models/category';
 import { moneyTolerance } from '../models/money-tolerance';
 import { Party } from '../models/party';
 import { Tx } from '../models/tx';
-import { TxKind, TxKindX } from '../models/tx-kind';
+import { TxKind } from '../models/tx-kind';
+import { partyMoneyColumns } from '../db/party-money';
 import { dayRange, numberOf, RepoBase, saveRow } from './repo-base';
 
 export interface PartyTotals {
@@ -11,6 +12,17 @@ export interface PartyTotals {
   payable: number;
   /** What the parties owe the owner: the balances above 0.004. */
   receivable: number;
+}
+
+/** What the parties owe the owner and what the owner owes them: balances past the tolerance only. */
+export function partyTotalsOf(parties: readonly Party[]): PartyTotals {
+  let payable = 0;
+  let receivable = 0;
+  for (const { balance } of parties) {
+    if (balance > moneyTolerance) receivable += balance;
+    else if (balance < -moneyTolerance) payable -= balance;
+  }
+  return { payable, receivable };
 }
 
 /** The blanks that a name's trim removes, as SQL: tab, line breaks, space and no-break space. */
@@ -30,36 +42,12 @@ export function kindOf(income: boolean): string {
   return income ? TxKind.income : TxKind.expense;
 }
 
-function kindsWithEffect(effect: 1 | -1): string {
-  return TxKindX.values
-    .filter((kind) => TxKindX.balanceEffect(kind) === effect)
-    .map((kind) => `'${kind}'`)
-    .join(', ');
-}
+// Each party with its figures from the summary the database keeps of every party's entries.
+const partySelect = `SELECT p.*, ${partyMoneyColumns}
+  FROM parties p LEFT JOIN party_money m ON m.party_id = p.id`;
 
-function sumOfKinds(kinds: string): string {
-  return `COALESCE(SUM(CASE WHEN t.kind IN (${kinds}) THEN t.amount END), 0)`;
-}
-
-/** A party's balance over its joined entries `t`: the loan kinds with their effects. */
-const balanceOfEntries = `${sumOfKinds(kindsWithEffect(1))} - ${sumOfKinds(kindsWithEffect(-1))}`;
-
-// One grouped pass gives every party its balance and counts.
-const partySelect = `SELECT p.*,
-    ${balanceOfEntries} AS balance,
-    count(t.id) AS tx_count,
-    max(t.date) AS last_tx_at,
-    ${sumOfKinds(`'${TxKind.expense}'`)} AS paid_to_them,
-    ${sumOfKinds(`'${TxKind.income}'`)} AS got_from_them
-  FROM parties p LEFT JOIN txns t ON t.party_id = p.id`;
-
-const partyGroup = 'GROUP BY p.id ORDER BY p.name COLLATE NOCASE';
-
-/** Both totals of the non-archived parties' balances, the tolerance bound twice: above it, below its negative. */
-const partyTotalsSelect = `SELECT COALESCE(SUM(CASE WHEN balance > ? THEN balance END), 0) AS receivable,
-    COALESCE(SUM(CASE WHEN balance < ? THEN -balance END), 0) AS payable
-  FROM (SELECT ${balanceOfEntries} AS balance
-    FROM parties p LEFT JOIN txns t ON t.party_id = p.id WHERE p.archived = 0 GROUP BY p.id)`;
+// By name; parties of the same name in the order they were made, so every read lists them alike.
+const partyOrder = 'ORDER BY p.name COLLATE NOCASE, p.id';
 
 /**
  * What must happen before entries go: the periods they paid go back to unpaid, and the import
@@ -157,13 +145,13 @@ export abstract class EntriesPartiesCategories extends RepoBase {
       const pattern = `%${text}%`;
       params.push(pattern, pattern, pattern);
     }
-    const rows = await this.query(`${partySelect} WHERE ${where.join(' AND ')} ${partyGroup}`, params);
+    const rows = await this.query(`${partySelect} WHERE ${where.join(' AND ')} ${partyOrder}`, params);
     return rows.map((row) => Party.fromRow(row));
   }
 
   /** The party with its balance and counts, archived or not. */
   async party(id: number): Promise<Party | undefined> {
-    const rows = await this.query(`${partySelect} WHERE p.id = ? ${partyGroup}`, [id]);
+    const rows = await this.query(`${partySelect} WHERE p.id = ?`, [id]);
     return rows.length > 0 ? Party.fromRow(rows[0]) : undefined;
   }
 
@@ -201,10 +189,9 @@ export abstract class EntriesPartiesCategories extends RepoBase {
     return rows.length > 0;
   }
 
-  /** Summed in the database: one row crosses to the app, not one per party. */
+  /** Over the parties that are not archived; summed in the program, as the app state sums its list. */
   async partyTotals(): Promise<PartyTotals> {
-    const [row] = await this.query(partyTotalsSelect, [moneyTolerance, -moneyTolerance]);
-    return { payable: numberOf(row, 'payable'), receivable: numberOf(row, 'receivable') };
+    return partyTotalsOf(await this.parties());
   }
 
   /** The income sources or the expense heads that are not archived, in their order on screen. */

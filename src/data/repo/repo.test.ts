@@ -68,7 +68,7 @@ describe('the queries of a reload', () => {
     expect(scans).toEqual([]);
   });
 
-  it("read the parties' balances from an index alone, never visiting the entries' rows", async () => {
+  it("read the parties' figures from their summary, never the entries, which a change sums from an index", async () => {
     const seen: { sql: string; params: readonly SqlValue[] }[] = [];
     const inner = await openMemoryDriver();
     const appDb = new AppDb(async () => recording(inner, seen));
@@ -82,7 +82,14 @@ describe('the queries of a reload', () => {
     expect(seen).toHaveLength(3);
     for (const { sql, params } of seen) {
       const plan = (await inner.query(`EXPLAIN QUERY PLAN ${sql}`, params)).map((row) => String(row.detail));
-      expect(plan).toContainEqual(expect.stringMatching(/^SEARCH t USING COVERING INDEX /));
+      expect(plan.filter((step) => /\b(t|txns)\b/.test(step))).toEqual([]);
     }
+    // What a trigger runs for the one party whose entry changed.
+    const [trigger] = await inner.query("SELECT sql FROM sqlite_master WHERE name = 'party_money_insert'");
+    const sum = /INSERT INTO party_money \([^)]*\) (SELECT [^;]*)/.exec(String(trigger.sql))![1];
+    const plan = await inner.query(`EXPLAIN QUERY PLAN ${sum.replaceAll('NEW.party_id', '1')}`);
+    expect(plan.map((row) => String(row.detail))).toEqual([
+      expect.stringMatching(/^SEARCH t USING COVERING INDEX idx_txn_party_money \(party_id=\?\)$/),
+    ]);
   });
 });

@@ -52,12 +52,13 @@ export const uncategorised = 'Uncategorised';
 /** The repository's report queries; they only read. */
 export abstract class Reports extends BillsPeriods {
   async monthMoney(date: Date): Promise<MonthMoney> {
+    const range = dayRange(D.firstOfMonth(date), D.lastOfMonth(date));
+    // Three passes over indexes that hold what each reads, rather than one over the month's rows.
     const [row] = await this.query(
-      `SELECT count(*) AS count,
-         COALESCE(SUM(CASE WHEN kind = '${TxKind.income}' THEN amount END), 0) AS income,
-         COALESCE(SUM(CASE WHEN kind = '${TxKind.expense}' THEN amount END), 0) AS expense
-       FROM txns WHERE date BETWEEN ? AND ?`,
-      dayRange(D.firstOfMonth(date), D.lastOfMonth(date)),
+      `SELECT (SELECT count(*) FROM txns WHERE date BETWEEN ? AND ?) AS count,
+         (SELECT COALESCE(SUM(amount), 0) FROM txns WHERE kind = '${TxKind.income}' AND date BETWEEN ? AND ?) AS income,
+         (SELECT COALESCE(SUM(amount), 0) FROM txns WHERE kind = '${TxKind.expense}' AND date BETWEEN ? AND ?) AS expense`,
+      [...range, ...range, ...range],
     );
     const income = numberOf(row, 'income');
     const expense = numberOf(row, 'expense');
