@@ -22,11 +22,26 @@ export class SerialDriver implements SqlDriver {
   ) {}
 
   execute(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    return this.mutex.lock(() => this.engine.run(sql, params));
+    return this.sent(() => this.engine.run(sql, params));
   }
 
   query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
-    return this.mutex.lock(() => this.engine.all(sql, params));
+    return this.sent(() => this.engine.all(sql, params));
+  }
+
+  /**
+   * A statement on its own holds the mutex only while it is handed to the engine, which runs what
+   * it is given in order: statements asked for one after the other go to the worker together and
+   * none waits for the answer of the one before, yet none can land inside a transaction.
+   */
+  private async sent<T>(send: () => Promise<T>): Promise<T> {
+    let answer!: Promise<T>;
+    await this.mutex.lock(async () => {
+      answer = send();
+      // Its failure is the caller's, awaited below.
+      answer.catch(() => undefined);
+    });
+    return answer;
   }
 
   batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {

@@ -1,5 +1,6 @@
 import { SqlError, type SqlStatement, type SqlValue } from '.';
 import { errorText } from '../../util/error-text';
+import type { RowBlock } from './row-block';
 import type { SqlEngine } from './serial-driver';
 
 /** What the page asks of the database worker; every request carries an id that its reply repeats. */
@@ -18,8 +19,13 @@ export interface MessageEndpoint {
   start?(): void;
 }
 
+/** What the worker runs requests on: an engine that also answers a query's rows as one block. */
+export interface ServedEngine extends SqlEngine {
+  block(sql: string, params: readonly SqlValue[]): Promise<RowBlock>;
+}
+
 export interface OpenedDatabase {
-  engine: SqlEngine;
+  engine: ServedEngine;
   path: string;
 }
 
@@ -42,7 +48,8 @@ export function serveSql(endpoint: MessageEndpoint, open: (name: string) => Prom
       case 'run':
         return opened.engine.run(request.sql, request.params);
       case 'all':
-        return opened.engine.all(request.sql, request.params);
+        // The page turns the block back into rows.
+        return opened.engine.block(request.sql, request.params);
       case 'batch':
         return opened.engine.batch(request.statements);
     }

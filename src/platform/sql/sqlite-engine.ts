@@ -1,5 +1,6 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqlError, type Row, type RunResult, type SqlStatement, type SqlValue } from '.';
+import { RowBlockWriter, type RowBlock } from './row-block';
 import type { SqlEngine } from './serial-driver';
 
 const textDecoder = new TextDecoder();
@@ -41,18 +42,65 @@ export class SqliteEngine implements SqlEngine {
   all(sql: string, params: readonly SqlValue[]): Promise<Row[]> {
     return this.attempt(() => {
       const rows: Row[] = [];
-      const names: string[] = [];
-      this.db.exec({
-        sql,
-        bind: params.length > 0 ? params : undefined,
-        rowMode: 'stmt',
-        columnNames: names,
-        callback: (stmt) => {
-          rows.push(this.rowOf(stmt, names));
-        },
-      });
+      this.eachRow(sql, params, (stmt, names) => rows.push(this.rowOf(stmt, names)));
       return rows;
     });
+  }
+
+  /** The rows as one block, read cell by cell into it: what the database worker sends the page. */
+  block(sql: string, params: readonly SqlValue[]): Promise<RowBlock> {
+    return this.attempt(() => {
+      let writer: RowBlockWriter | undefined;
+      const names = this.eachRow(sql, params, (stmt, columns) => {
+        writer ??= new RowBlockWriter(columns);
+        this.writeRow(stmt, columns.length, writer);
+      });
+      return (writer ?? new RowBlockWriter(names)).done();
+    });
+  }
+
+  /** Steps through the statement's rows; answers the column names. */
+  private eachRow(
+    sql: string,
+    params: readonly SqlValue[],
+    onRow: (stmt: PreparedStatement, names: string[]) => void,
+  ): string[] {
+    const names: string[] = [];
+    this.db.exec({
+      sql,
+      bind: params.length > 0 ? params : undefined,
+      rowMode: 'stmt',
+      columnNames: names,
+      callback: (stmt) => {
+        onRow(stmt, names);
+      },
+    });
+    return names;
+  }
+
+  private writeRow(stmt: PreparedStatement, width: number, writer: RowBlockWriter): void {
+    const { capi, wasm } = this.sqlite3;
+    const read = wasm.exports as ColumnReaders;
+    const pointer = Number(stmt.pointer);
+    for (let column = 0; column < width; column++) {
+      switch (read.sqlite3_column_type(pointer, column)) {
+        case capi.SQLITE_NULL:
+          writer.null();
+          break;
+        case capi.SQLITE_INTEGER:
+        case capi.SQLITE_FLOAT:
+          writer.number(read.sqlite3_column_double(pointer, column));
+          break;
+        case capi.SQLITE_TEXT: {
+          const start = read.sqlite3_column_text(pointer, column);
+          writer.text(wasm.heap8u(), start, start + read.sqlite3_column_bytes(pointer, column));
+          break;
+        }
+        default:
+          writer.other(stmt.get(column) as Uint8Array);
+      }
+    }
+    writer.rows++;
   }
 
   /**

@@ -53,6 +53,56 @@ describe('driver over the worker messages', () => {
     expect(count).toEqual([{ n: 3 }]);
   });
 
+  it('brings every kind of value back whole, in many rows and in none', async () => {
+    const db = await openPortDriver(channel(memoryBook), 'book.db');
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, n, s, b)');
+    const bytes = new Uint8Array([0, 255, 7]);
+    const values: [number | null, string | null, Uint8Array | null][] = [
+      [1_700_000_000_123, 'plain', null],
+      [-0.5, '', bytes],
+      [2 ** 53 - 1, 'a\u0000b', null],
+      [null, '₹ 1,200 for चाय', null],
+      [2.5, 'x'.repeat(10_000), null],
+      [0, null, new Uint8Array()],
+    ];
+    for (const row of values) await db.execute('INSERT INTO t (n, s, b) VALUES (?, ?, ?)', row);
+    // Enough rows that every buffer of the block grows past its first size.
+    await db.execute(
+      `WITH RECURSIVE k(v) AS (SELECT 1 UNION ALL SELECT v + 1 FROM k WHERE v < 3000)
+       INSERT INTO t (n, s) SELECT v * 1.25, 'row ' || v FROM k`,
+    );
+    const rows = await db.query('SELECT n, s, b FROM t ORDER BY id');
+    expect(rows.slice(0, values.length)).toEqual(
+      values.map(([n, s, b]) => ({ n, s, b })),
+    );
+    // Integers past what a double holds exactly arrive rounded, as numbers.
+    expect(await db.query('SELECT 9007199254740993 AS big')).toEqual([{ big: 2 ** 53 }]);
+    expect(rows).toHaveLength(values.length + 3000);
+    expect(rows.at(-1)).toEqual({ n: 3750, s: 'row 3000', b: null });
+    expect(await db.query('SELECT n AS a, s AS a FROM t WHERE id = 1')).toEqual([{ a: 'plain' }]);
+    expect(await db.query('SELECT * FROM t WHERE id < 0')).toEqual([]);
+  });
+
+  it('keeps statements asked for during a transaction out of it, though they go to the worker unanswered', async () => {
+    const db = await openPortDriver(channel(memoryBook), 'book.db');
+    await db.execute('CREATE TABLE t (s TEXT)');
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const inside = db.transaction(async (tx) => {
+      await tx.execute("INSERT INTO t VALUES ('in tx')");
+      await gate;
+      throw new Error('changed my mind');
+    });
+    const outside = [1, 2, 3].map((n) => db.execute('INSERT INTO t VALUES (?)', [`outside ${n}`]));
+    const read = db.query('SELECT s FROM t');
+    open();
+    await expect(inside).rejects.toThrow('changed my mind');
+    await Promise.all(outside);
+    const all = ['outside 1', 'outside 2', 'outside 3'].map((s) => ({ s }));
+    expect(await read).toEqual(all);
+    expect(await db.query('SELECT s FROM t')).toEqual(all);
+  });
+
   it("brings SQLite's failures back as SqlError with its message and code", async () => {
     const db = await openPortDriver(channel(memoryBook), 'book.db');
     const failure = db.query('SELECT * FROM nowhere');

@@ -1,4 +1,5 @@
 import { SqlError, type Row, type RunResult, type SqlDriver, type SqlStatement, type SqlValue } from '.';
+import { blockRows, type RowBlock } from './row-block';
 import { SerialDriver, type SqlEngine } from './serial-driver';
 import type { MessageEndpoint, SqlReply, SqlRequest } from './sql-messages';
 
@@ -24,8 +25,8 @@ class PortEngine implements SqlEngine {
     return this.call({ op: 'run', sql, params }) as Promise<RunResult>;
   }
 
-  all(sql: string, params: readonly SqlValue[]): Promise<Row[]> {
-    return this.call({ op: 'all', sql, params }) as Promise<Row[]>;
+  async all(sql: string, params: readonly SqlValue[]): Promise<Row[]> {
+    return blockRows((await this.call({ op: 'all', sql, params })) as RowBlock);
   }
 
   batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
