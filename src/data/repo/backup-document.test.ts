@@ -244,6 +244,49 @@ describe('the backup document', () => {
   });
 });
 
+describe('the book around a restore', () => {
+  const objects = (book: TestBook) =>
+    book.db.query('SELECT type, name, sql FROM sqlite_master ORDER BY name');
+
+  it("keeps every index and the parties' figures, after a restore and after one that failed", async () => {
+    const source = await openTestBook();
+    await fillBook(source);
+    const doc = await source.repo.exportAll();
+    const book = await openTestBook();
+    const before = await objects(book);
+
+    await book.repo.importAll(doc);
+    expect(await objects(book)).toEqual(before);
+    expect(await book.repo.parties()).toEqual(await source.repo.parties());
+    // Found only once every row is in, after the indexes and the figures were taken down.
+    const stray = { ...(doc.txns as Row[])[0], id: 99, party_id: 42 };
+    await expect(book.repo.importAll({ ...doc, txns: [...(doc.txns as Row[]), stray] })).rejects.toThrow(
+      /"txns" row with id 99 names a row of "parties"/,
+    );
+    expect(await objects(book)).toEqual(before);
+    expect(await book.repo.parties()).toEqual(await source.repo.parties());
+    // The figures follow later changes as before.
+    const [ravi] = await book.repo.parties();
+    await book.repo.saveTx(new Tx({ kind: 'lent', amount: 100, date: day(2025, 6, 9), partyId: ravi.id }));
+    expect((await book.repo.party(ravi.id!))?.balance).toBe(2600.75);
+  });
+
+  it('stores text as the book would have: a NUL kept, half a surrogate pair as U+FFFD', async () => {
+    const book = await openTestBook();
+    const row = { kind: 'income', direction: 'in', amount: 1, date: june, created_at: created };
+    await book.repo.importAll({ txns: [{ ...row, id: 1, note: 'a\u0000b \ud800 😀 ₹' }] });
+    await book.repo.saveTx(
+      new Tx({ kind: 'income', amount: 1, date: day(2025, 6, 1), note: 'a\u0000b \ud800 😀 ₹' }),
+    );
+    const notes = await book.db.query('SELECT hex(note) AS bytes FROM txns ORDER BY id');
+    expect(notes[0]).toEqual(notes[1]);
+    expect((await book.repo.recentTxns()).map((tx) => tx.note)).toEqual([
+      'a\u0000b \ufffd 😀 ₹',
+      'a\u0000b \ufffd 😀 ₹',
+    ]);
+  });
+});
+
 describe('ids after a restore', () => {
   const entry = (id: number, more: Record<string, unknown> = {}) => ({
     id,

@@ -1,10 +1,11 @@
 import { format } from 'date-fns';
-import type { Row, SqlRunner, SqlStatement, SqlValue } from '../../platform/sql';
+import type { SqlRunner, SqlStatement, SqlValue } from '../../platform/sql';
 import { isJsonObject } from '../../util/json-read';
 import { isBookAmount, maxAmount, Money } from '../../util/money';
-import { emptyBookStatements } from '../db/schema';
+import { withPartyMoneyRebuilt } from '../db/party-money';
+import { dropExtraIndexes, emptyBookStatements, extraIndexStatements } from '../db/schema';
 import { Reports } from './reports';
-import { insertStatement, numberOf } from './repo-base';
+import { numberOf } from './repo-base';
 
 /** How many rows a restore put into each table (entries from "txns" and the old "entries" together). */
 export interface ImportCounts {
@@ -35,6 +36,8 @@ interface Column {
   required: boolean;
   /** Holds the id of a row of the book, its own or one it names. */
   bookId: boolean;
+  /** What a row that leaves the column out stores: its default, else null (a new id for `id`). */
+  fallback: SqlValue;
 }
 
 /**
@@ -103,7 +106,7 @@ type Schema = Record<BookTable, Column[]>;
 
 type DocRow = Record<string, unknown>;
 
-/** The columns of the book's tables as the database itself describes them. */
+/** The columns of the book's tables as the database itself describes them, with their defaults. */
 async function readSchema(runner: SqlRunner): Promise<Schema> {
   const rows = await runner.query(
     `SELECT m.name AS tbl, c.name, upper(c.type) AS type, c."notnull" AS not_null, c.dflt_value, c.pk
@@ -111,15 +114,24 @@ async function readSchema(runner: SqlRunner): Promise<Schema> {
      WHERE m.type = 'table' AND m.name IN (${exportedTables.map((t) => `'${t}'`).join(', ')})
      ORDER BY m.name, c.cid`,
   );
+  // The defaults are expressions of the book's own schema, never of the document.
+  const defaults = rows.map((row) => row.dflt_value).filter((value) => value !== null);
+  const [values] =
+    defaults.length > 0
+      ? await runner.query(`SELECT ${defaults.map((sql, i) => `${String(sql)} AS d${i}`).join(', ')}`)
+      : [{}];
+  let defaultIndex = 0;
   const schema = Object.fromEntries(exportedTables.map((table) => [table, [] as Column[]])) as Schema;
   for (const row of rows) {
     const notNull = row.not_null === 1;
+    const hasDefault = row.dflt_value !== null;
     schema[row.tbl as BookTable].push({
       name: row.name as string,
       type: row.type as string,
       notNull,
-      required: notNull && row.dflt_value === null,
+      required: notNull && !hasDefault,
       bookId: holdsBookId(row.name as string),
+      fallback: hasDefault ? values[`d${defaultIndex++}`] : null,
     });
   }
   return schema;
@@ -165,28 +177,37 @@ function columnValue(value: unknown, column: Column, where: string): SqlValue {
       }
       return stored;
     default:
-      if (typeof stored === 'string') return stored;
+      if (typeof stored === 'string') return wellFormed(stored);
       throw fails('text');
   }
 }
 
-/** Checks one row against its table: known columns only, each value of the column's type. */
-function checkedRow(source: DocRow, columns: readonly Column[], where: string): Row {
+const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/** The text as the book stores it: a lone half of a surrogate pair becomes U+FFFD, as UTF-8 has none. */
+function wellFormed(text: string): string {
+  return /[\ud800-\udfff]/.test(text) ? text.replace(loneSurrogate, '\ufffd') : text;
+}
+
+/**
+ * Checks one row against its table (known columns only, each value of the column's type) and
+ * answers its values in the table's column order, a left-out column holding what the table gives it.
+ */
+function checkedRow(
+  source: DocRow,
+  columns: readonly Column[],
+  names: ReadonlySet<string>,
+  where: string,
+): SqlValue[] {
   for (const key of Object.keys(source)) {
-    if (!columns.some((column) => column.name === key)) {
-      throw new Error(`${where} has ${shown(key)}, which is not a column of the book.`);
-    }
+    if (!names.has(key)) throw new Error(`${where} has ${shown(key)}, which is not a column of the book.`);
   }
-  const row: Row = {};
-  for (const column of columns) {
+  return columns.map((column) => {
     const value = source[column.name];
-    if (value === undefined) {
-      if (column.required) throw new Error(`${where} lacks "${column.name}".`);
-      continue;
-    }
-    row[column.name] = columnValue(value, column, where);
-  }
-  return row;
+    if (value !== undefined) return columnValue(value, column, where);
+    if (column.required) throw new Error(`${where} lacks "${column.name}".`);
+    return column.fallback;
+  });
 }
 
 /**
@@ -208,23 +229,45 @@ function legacyEntry(source: DocRow): DocRow {
   return row;
 }
 
-/** Every insert of the restore, referenced rows first, with the counts; checks the whole document first. */
+/**
+ * Every insert of the restore, referenced rows first, with the counts; checks the whole document
+ * first. Each table's rows go in one statement that reads them from a JSON list of value lists, so
+ * a book of a hundred thousand rows is a handful of statements, not one per row; a later row with
+ * an id already given replaces the earlier one, as the rows come in order.
+ */
 function restorePlan(doc: Record<string, unknown>, schema: Schema) {
   const statements: SqlStatement[] = [];
-  const add = (table: BookTable, member: string, convert: (row: DocRow) => DocRow = (row) => row): number => {
-    const rows = memberRows(doc, member);
-    rows.forEach((source, index) => {
-      const row = checkedRow(convert(source), schema[table], `Row ${index + 1} of the backup's "${member}"`);
-      statements.push(insertStatement(table, row, 'INSERT OR REPLACE'));
-    });
-    return rows.length;
+  const add = (table: BookTable, members: [string, (row: DocRow) => DocRow][]): number => {
+    const columns = schema[table];
+    const names = new Set(columns.map((column) => column.name));
+    const values: SqlValue[][] = [];
+    for (const [member, convert] of members) {
+      memberRows(doc, member).forEach((source, index) => {
+        values.push(
+          checkedRow(convert(source), columns, names, `Row ${index + 1} of the backup's "${member}"`),
+        );
+      });
+    }
+    if (values.length > 0) {
+      const list = columns.map((column) => column.name).join(', ');
+      const read = columns.map((_, i) => `value ->> ${i}`).join(', ');
+      statements.push({
+        sql: `INSERT OR REPLACE INTO ${table} (${list}) SELECT ${read} FROM json_each(?)`,
+        params: [JSON.stringify(values)],
+      });
+    }
+    return values.length;
   };
-  add('categories', 'categories');
-  const parties = add('parties', 'parties');
-  const txns = add('txns', 'txns') + add('txns', 'entries', legacyEntry);
-  const bills = add('bills', 'bills');
-  const payments = add('bill_payments', 'bill_payments');
-  add('team_imports', 'team_imports');
+  const asIs = (row: DocRow) => row;
+  add('categories', [['categories', asIs]]);
+  const parties = add('parties', [['parties', asIs]]);
+  const txns = add('txns', [
+    ['txns', asIs],
+    ['entries', legacyEntry],
+  ]);
+  const bills = add('bills', [['bills', asIs]]);
+  const payments = add('bill_payments', [['bill_payments', asIs]]);
+  add('team_imports', [['team_imports', asIs]]);
   const counts: ImportCounts = { bills, parties, payments, txns, ledger: doc.team_imports != null };
   return { statements, counts };
 }
@@ -262,16 +305,25 @@ export abstract class BackupDocument extends Reports {
    */
   async importAll(doc: Record<string, unknown>): Promise<ImportCounts> {
     if (!isBackupDocument(doc)) throw new Error(NOT_A_BACKUP);
-    const counts = await (
-      await this.database()
-    ).transaction(async (tx) => {
-      const { statements, counts } = restorePlan(doc, await readSchema(tx));
-      // References are checked once all rows are in, so the failure can name the row.
-      await tx.execute('PRAGMA defer_foreign_keys = ON');
-      await tx.batch([...emptyBookStatements, ...statements, ...idCounterStatements()]);
-      await checkReferences(tx);
-      return counts;
-    });
+    const counts = await this.changingBills((db) =>
+      db.transaction(async (tx) => {
+        const { statements, counts } = restorePlan(doc, await readSchema(tx));
+        // References are checked once all rows are in, so the failure can name the row.
+        await tx.execute('PRAGMA defer_foreign_keys = ON');
+        await withPartyMoneyRebuilt(tx, async () => {
+          // The extra indexes are made once over the restored rows, not kept up row by row.
+          await tx.batch([
+            ...dropExtraIndexes,
+            ...emptyBookStatements,
+            ...statements,
+            ...extraIndexStatements,
+            ...idCounterStatements(),
+          ]);
+          await checkReferences(tx);
+        });
+        return counts;
+      }),
+    );
     await this.appDb.ensureCategories();
     return counts;
   }

@@ -36,10 +36,10 @@ export function placeholders(n: number): string {
 }
 
 /** An insert of the given columns; the names come from the app's own records and schema. */
-export function insertStatement(table: string, row: Row, verb = 'INSERT'): SqlStatement {
+function insertStatement(table: string, row: Row): SqlStatement {
   const columns = Object.keys(row);
   return {
-    sql: `${verb} INTO ${table} (${columns.join(', ')}) VALUES (${placeholders(columns.length)})`,
+    sql: `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${placeholders(columns.length)})`,
     params: Object.values(row),
   };
 }
