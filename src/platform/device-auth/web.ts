@@ -1,4 +1,5 @@
 import { errorText } from '../../util/error-text';
+import { base64Bytes } from '../../util/base64';
 import type { DeviceAuth } from '.';
 
 /** Where the browser keeps the id of its registered credential; the id is no secret. */
@@ -38,8 +39,7 @@ const toBase64Url = (bytes: Uint8Array) =>
 
 function fromBase64Url(text: string): Uint8Array<ArrayBuffer> | undefined {
   try {
-    const plain = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
-    return Uint8Array.from(plain, (char) => char.charCodeAt(0));
+    return base64Bytes(text);
   } catch {
     return undefined;
   }

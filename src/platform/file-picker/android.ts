@@ -1,6 +1,7 @@
 import { FilePicker as FilePickerPlugin } from '@capawesome/capacitor-file-picker';
 import { Encoding, Filesystem } from '@capacitor/filesystem';
 import type { FilePicker } from '.';
+import { base64Bytes } from '../../util/base64';
 import { utf8Strict } from './shared';
 import { isCancelled } from '../native';
 
@@ -8,7 +9,7 @@ type PickerPluginApi = Pick<typeof FilePickerPlugin, 'pickFiles'>;
 type FileReaderApi = Pick<typeof Filesystem, 'readFile'>;
 
 function base64Utf8(data: string): string {
-  return utf8Strict(Uint8Array.from(atob(data), (char) => char.charCodeAt(0)));
+  return utf8Strict(base64Bytes(data));
 }
 
 /** Android's document picker. Providers that do not know ".json" call it a binary stream, so that is offered too. */
