@@ -14,9 +14,13 @@ import {
 } from './native-sqlite';
 import type { EngineSettings } from './probe/load-probe';
 import type { Call } from './probe/recorded';
+import { base64Bytes } from '../src/util/base64';
+import { utf8Strict } from '../src/platform/file-picker/shared';
 
 const port = Number(process.env.BENCH_PORT ?? 4794);
 const frameBudgetMs = 16;
+/** The goals the figures are read against. */
+const goals = { loadMs: frameBudgetMs, restoreMs: 2000, exportMs: 1000, fileReadMs: 300 };
 const warmUpLoads = 3;
 const timedLoads = 15;
 const rounds = 5;
@@ -91,6 +95,52 @@ function measureNatively(tables: Parameters<typeof writeBookFile>[1], b: Browser
   copyFileSync(bookFile, restoreFile);
   const [restored] = timeNative(restoreFile, settings, [{ calls: b.restore.calls, reps: 1 }], wholeBookRuns);
   return { version: nativeVersion(), load, exported: median(exported), restored: median(restored) };
+}
+
+/**
+ * The Android picker hands a file over as base64: the decode of the backup's text into it, as the
+ * app does it, and as the per-character way did it before, in this process's V8 (the WebView's).
+ */
+function measureFileRead(json: string) {
+  const data = Buffer.from(json).toString('base64');
+  const decode = () => utf8Strict(base64Bytes(data));
+  if (decode() !== json) throw new Error('The base64 decode changed the backup.');
+  const time = (work: () => unknown) => {
+    const started = performance.now();
+    work();
+    return performance.now() - started;
+  };
+  const runs = Array.from({ length: wholeBookRuns }, () => time(decode));
+  const perChar = time(() => utf8Strict(Uint8Array.from(atob(data), (char) => char.charCodeAt(0))));
+  return { megabytes: data.length / 1e6, ms: median(runs), perCharMs: perChar };
+}
+
+type FileRead = ReturnType<typeof measureFileRead>;
+
+/** Each goal beside its figure, and native SQLite's where the bench has one. */
+function reportGoals(b: BrowserFigures, n: ReturnType<typeof measureNatively> | undefined, f: FileRead) {
+  const row = (what: string, figure: number, goal: number, native: number | undefined, strict = false) => [
+    what,
+    ms(figure),
+    `${strict ? '<' : '≤'} ${goal}`,
+    (strict ? figure < goal : figure <= goal) ? 'met' : 'MISSED',
+    ms(native),
+    ratio(figure, native),
+  ];
+  console.log('\nGoals (ms):');
+  table(
+    ['what', 'figure', 'goal', '', 'native', 'ratio'],
+    [
+      row('reload (AppState.load, median)', median(b.loads.ms), goals.loadMs, n?.load.at(-1)),
+      row('restore of the whole backup', median(b.restore.ms), goals.restoreMs, n?.restored),
+      row('export of the whole book', median(b.exported.ms), goals.exportMs, n?.exported, true),
+      row(`Android file read: base64 of ${f.megabytes.toFixed(0)} MB`, f.ms, goals.fileReadMs, undefined),
+    ],
+  );
+  console.log(
+    `(the reload's native figure is all of its SQL in the shell; the file read took ${ms(f.perCharMs)} ms ` +
+      'decoded character by character)',
+  );
 }
 
 function report(
@@ -174,11 +224,13 @@ async function main(): Promise<void> {
   rmSync(out, { recursive: true, force: true });
   mkdirSync(probeOut, { recursive: true });
   const { doc, tables } = largeBook();
-  writeFileSync(`${probeOut}/book.json`, JSON.stringify(doc));
+  const json = JSON.stringify(doc);
+  writeFileSync(`${probeOut}/book.json`, json);
 
   const browser = await measureInBrowser(timeZone);
   const native = hasNativeSqlite() ? measureNatively(tables, browser) : undefined;
   report(browser, native, timeZone);
+  reportGoals(browser, native, measureFileRead(json));
   console.log(`\nThe bench took ${((performance.now() - started) / 1000).toFixed(0)} s.`);
 }
 
