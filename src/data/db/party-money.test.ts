@@ -33,7 +33,9 @@ const summary = (db: SqlDriver) => db.query('SELECT * FROM party_money ORDER BY 
 async function bookWithParties(): Promise<{ appDb: AppDb; db: SqlDriver }> {
   const appDb = new AppDb(() => openMemoryDriver());
   const db = await appDb.database();
-  await db.execute("INSERT INTO parties (id, name, created_at) VALUES (1, 'Asha', 1), (2, 'Bala', 1), (3, 'Dev', 1)");
+  await db.execute(
+    "INSERT INTO parties (id, name, created_at) VALUES (1, 'Asha', 1), (2, 'Bala', 1), (3, 'Dev', 1)",
+  );
   return { appDb, db };
 }
 

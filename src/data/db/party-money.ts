@@ -35,7 +35,8 @@ const createTable = `CREATE TABLE party_money (
   got_from_them REAL NOT NULL
 )`;
 
-const insertFigures = 'INSERT INTO party_money (party_id, balance, tx_count, last_tx_at, paid_to_them, got_from_them)';
+const insertFigures =
+  'INSERT INTO party_money (party_id, balance, tx_count, last_tx_at, paid_to_them, got_from_them)';
 
 /** Sums party `id` (an expression of the trigger) afresh, when `also` holds; a party without entries has no row. */
 function refresh(id: string, also = '1'): string {

@@ -72,9 +72,7 @@ describe('driver over the worker messages', () => {
        INSERT INTO t (n, s) SELECT v * 1.25, 'row ' || v FROM k`,
     );
     const rows = await db.query('SELECT n, s, b FROM t ORDER BY id');
-    expect(rows.slice(0, values.length)).toEqual(
-      values.map(([n, s, b]) => ({ n, s, b })),
-    );
+    expect(rows.slice(0, values.length)).toEqual(values.map(([n, s, b]) => ({ n, s, b })));
     // Integers past what a double holds exactly arrive rounded, as numbers.
     expect(await db.query('SELECT 9007199254740993 AS big')).toEqual([{ big: 2 ** 53 }]);
     expect(rows).toHaveLength(values.length + 3000);
