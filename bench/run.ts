@@ -16,6 +16,7 @@ import type { EngineSettings } from './probe/load-probe';
 import type { Call } from './probe/recorded';
 import { base64Bytes } from '../src/util/base64';
 import { utf8Strict } from '../src/platform/file-picker/shared';
+import { measureScreens, reportScreens } from './screens';
 
 const port = Number(process.env.BENCH_PORT ?? 4794);
 const frameBudgetMs = 16;
@@ -231,6 +232,9 @@ async function main(): Promise<void> {
   const native = hasNativeSqlite() ? measureNatively(tables, browser) : undefined;
   report(browser, native, timeZone);
   reportGoals(browser, native, measureFileRead(json));
+  reportScreens(
+    await measureScreens(`${out}app`, `${probeOut}/book.json`, port, benchNow.getTime(), timeZone),
+  );
   console.log(`\nThe bench took ${((performance.now() - started) / 1000).toFixed(0)} s.`);
 }
 

@@ -41,6 +41,8 @@ export function SplashPage({ onDone }: { onDone: () => void }) {
       () => {
         if (reported.current) return;
         reported.current = true;
+        // The benchmark times the first screen from here.
+        performance.mark('splash-end');
         done.current();
       },
       Math.max(0, SPLASH_MS - (performance.now() - start)),
