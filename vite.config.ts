@@ -33,7 +33,12 @@ export default defineConfig(({ command, mode }) => {
     build: {
       target: 'es2022',
       // The browser tests' build also carries the UI kit's gallery page.
-      rolldownOptions: mode === 'e2e' ? { input: { main: 'index.html', kit: 'kit.html' } } : undefined,
+      rolldownOptions: {
+        input: mode === 'e2e' ? { main: 'index.html', kit: 'kit.html' } : undefined,
+        treeshake: {
+          moduleSideEffects: [{ test: /@ionic\/core\/components\/ion-[^/]+\.js$/, sideEffects: false }],
+        },
+      },
     },
     server: { port: 5173, strictPort: false },
   };

@@ -14,6 +14,14 @@ export const APP_TITLE = 'Zurel IT Services';
 
 // The CRM is a large area that most runs never open; it loads when first shown.
 
+/** The first screens whose code is not in the start-up's own. */
+const laterFirstScreens: Partial<Record<FirstScreen, { preload(): void }>> = {
+  signIn: LoginPage,
+  lock: LockPage,
+  crmHome: LazyCrmHomePage,
+  staffHome: StaffHomePage,
+};
+
 /** The app's root: the three states and the device's services above every screen, and the first screen. */
 export function QuillaneApp({ states, device }: { states: AppStates; device: DeviceServices }) {
   useEffect(() => {
@@ -55,14 +63,19 @@ function FirstScreenHost() {
     rebuild();
   }, [app]);
 
-  const screen = chooseFirstScreen({
-    splashDone,
+  const facts = {
     connected: team.connected,
     offlineMode: app.prefs.offlineMode,
     locked: () => lock.isLocked,
     crmOnlyDevice: team.crmOnlyDevice,
     isStaffDevice: team.isStaffDevice,
-  });
+  };
+  const screen = chooseFirstScreen({ splashDone, ...facts });
+  // The page after the splash fetches its code while the splash runs.
+  const next = screen === 'splash' ? chooseFirstScreen({ splashDone: true, ...facts }) : undefined;
+  useEffect(() => {
+    if (next) laterFirstScreens[next]?.preload();
+  }, [next]);
   const first = useMemo((): ReactNode => {
     const pages: Record<FirstScreen, () => ReactNode> = {
       splash: () => <SplashPage onDone={onSplashDone} />,

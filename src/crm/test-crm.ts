@@ -25,4 +25,3 @@ export class RecordingClient implements HttpClient {
     };
   }
 }
-

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openShellOffline, sheet, shell } from './support/app';
+import { expectRedStrip } from './support/settings';
 
 const item = (page: Page, name: string) => shell(page).getByRole('button', { name, exact: true });
 const addButton = (page: Page) => page.locator('button.shell-add');
@@ -36,13 +37,16 @@ test('the bottom bar switches the four pages and the back action goes Home', asy
   await expect(page).toHaveURL('about:blank');
 });
 
-test('all six pages stay built while one is shown', async ({ page }) => {
-  await item(page, 'Reports').click();
+test('a page is built the first time it is shown and stays built while hidden', async ({ page }) => {
+  await expect(page.locator('.shell-page')).toHaveCount(6);
   const reports = page.locator('.shell-page').nth(2);
+  await expect(reports).toBeEmpty();
+  await item(page, 'Reports').click();
   await expect(reports).toBeVisible();
+  await expect(reports.locator('ion-title')).toHaveText('Reports');
   await item(page, 'Home').click();
   await expect(reports).toBeHidden();
-  await expect(page.locator('.shell-page')).toHaveCount(6);
+  await expect(reports.locator('ion-title')).toHaveText('Reports');
 });
 
 test('a tap on the menu while it still slides in closes it over the page the tap opened', async ({
@@ -108,4 +112,19 @@ test('a double tap on the add button or the month name opens one sheet', async (
   await page.locator('.shell-page:visible .month-strip-name').dblclick();
   await expect(page.locator('ion-modal.app-sheet ion-datetime')).toBeVisible();
   await expect(sheets).toHaveCount(1);
+});
+
+test('a sheet whose code cannot be fetched says so, leaves the page usable and opens on the next try', async ({
+  page,
+}) => {
+  // Routing also turns the cache off, so the reload asks for every script again.
+  await page.route('**/tx-sheet-*.js', (route) => route.abort());
+  await page.reload();
+  await addButton(page).click();
+  await expectRedStrip(page, 'Could not open the entry sheet. Check the internet, then try again.');
+  await expect(sheet(page)).toHaveCount(0);
+
+  await page.unroute('**/tx-sheet-*.js');
+  await addButton(page).click();
+  await expect(sheet(page).getByText('New entry')).toBeVisible();
 });

@@ -1,4 +1,5 @@
-import { IonButton, IonToggle } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonToggle } from '../widgets/ionic-forms';
 import { documentTextOutline, playOutline, pricetagOutline, repeatOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Bill } from '../../data/models/bill';

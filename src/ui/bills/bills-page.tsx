@@ -6,12 +6,11 @@ import {
   IonIcon,
   IonLabel,
   IonPage,
-  IonSegment,
-  IonSegmentButton,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonSegment, IonSegmentButton } from '../widgets/ionic-forms';
 import {
   addCircleOutline,
   checkmarkCircle,

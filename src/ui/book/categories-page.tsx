@@ -1,12 +1,5 @@
-import {
-  IonCard,
-  IonIcon,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonSegmentContent,
-  IonSegmentView,
-} from '@ionic/react';
+import { IonCard, IonIcon, IonLabel, IonSegmentContent, IonSegmentView } from '@ionic/react';
+import { IonSegment, IonSegmentButton } from '../widgets/ionic-forms';
 import { add, bagHandleOutline, shapesOutline } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import type { Category } from '../../data/models/category';

@@ -3,7 +3,7 @@ import { bagHandleOutline, cashOutline } from 'ionicons/icons';
 import type { Tx } from '../../data/models/tx';
 import type { TxKind } from '../../data/models/tx-kind';
 import { useMoneyColors } from '../../theme/money-colors';
-import { showTxSheet } from './tx-sheet';
+import { showTxSheet } from './lazy';
 import { arrowNorthEast, arrowSouthWest, callMade, callReceived } from '../widgets/icons';
 import { Pill } from '../widgets/pill';
 import { txTileText } from './tx-tile-text';

@@ -23,7 +23,7 @@ import { Money } from '../../util/money';
 import { ApprovalsPage, StaffCollectionsPage, TeamPage } from '../team';
 import { CategoriesPage } from '../book';
 import { CollectionReportPage } from '../reports';
-import { LoginPage } from './login-page';
+import { LoginPage } from './lazy';
 import { useAppState, useTeamState } from '../../state/app-states';
 import { openCrmHome } from '../crm';
 import { openPage, ShellPage, useTabSwitcher } from '../nav';

@@ -10,7 +10,7 @@ import {
   trendingUp,
   trendingUpOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Activity, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { useDevice } from '../../app/device-context';
 import { useStates } from '../../state/app-states';
 import { unawaited } from '../../util/unawaited';
@@ -21,17 +21,21 @@ import { openPage, ShellPage, TabSwitcher, useFirstPageBack, useIsShown } from '
 import { PartiesPage, showPartySheet } from '../parties';
 import { ProfilePage } from '../settings';
 import { ReportsPage, ReviewLoansPage } from '../reports';
-import { LoginPage } from './login-page';
+import { LoginPage } from './lazy';
 import { returnToForeground, runStartTasks, type ShellTaskContext } from './shell-tasks';
 import { AppDrawer } from './app-drawer';
 import { bottomBarSpace, useStripClearance } from '../widgets/common';
+import { preloadLaterCode } from '../widgets/lazy-code';
 import './shell.css';
 
 function openSignIn(): void {
   unawaited(openPage(<LoginPage allowOffline={false} />));
 }
 
-/** The six pages by index; built once with the shell and kept alive while it lives. */
+/**
+ * The six pages by index. Each is built the first time it is shown and then kept alive while the
+ * shell lives: a hidden one keeps its state but is not drawn again until it is shown.
+ */
 const PAGES: readonly ReactElement[] = [
   <DashboardPage key={ShellPage.home} onSignIn={openSignIn} />,
   <BookPage key={ShellPage.transactions} />,
@@ -60,6 +64,8 @@ export function Shell() {
   const { appEvents } = useDevice();
   const isShown = useIsShown();
   const [index, setIndex] = useState<number>(ShellPage.home);
+  const [built, setBuilt] = useState<readonly boolean[]>(() => PAGES.map((_, i) => i === ShellPage.home));
+  if (!built[index]) setBuilt(built.map((was, i) => was || i === index));
   useStripClearance(bottomBarSpace());
   // Back on any page but Home goes Home; on Home it leaves the app as usual.
   useFirstPageBack(index !== ShellPage.home ? () => setIndex(ShellPage.home) : undefined);
@@ -76,6 +82,8 @@ export function Shell() {
       if (started.current) return;
       started.current = true;
       unawaited(runStartTasks(context));
+      // The other pages' and sheets' code, in idle time, so a tap rarely waits for it.
+      preloadLaterCode(isShown);
     });
     const stop = appEvents.listen((event) => {
       if (event === 'resumed') returnToForeground(context);
@@ -98,7 +106,7 @@ export function Shell() {
       <div id={SHELL_FRAME_ID} className="shell-frame">
         {PAGES.map((page, i) => (
           <div key={i} className="shell-page" style={{ display: i === index ? undefined : 'none' }}>
-            {page}
+            {built[i] && <Activity mode={i === index ? 'visible' : 'hidden'}>{page}</Activity>}
           </div>
         ))}
         <BottomBar current={index} onSelect={setIndex} />

@@ -45,11 +45,11 @@ export function PartiesPage() {
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<PartyFilter>('all');
 
-  // The field starts empty with each new shell, so the book's search must start empty with it:
-  // otherwise the list and its counts stay narrowed by a search no one sees.
+  // The book's search is the field's text: empty with each new shell (otherwise the list and its
+  // counts stay narrowed by a search no one sees), and the kept text when the page is shown again.
   useEffect(() => {
-    if (app.partyQuery !== '') app.setPartyQuery('');
-  }, [app]);
+    if (app.partyQuery !== search) app.setPartyQuery(search);
+  }, [app, search]);
 
   const searchFor = (text: string) => {
     setSearch(text);

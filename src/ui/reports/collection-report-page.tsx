@@ -1,12 +1,5 @@
-import {
-  IonButton,
-  IonCard,
-  IonIcon,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonCard, IonIcon, IonLabel, IonSpinner } from '@ionic/react';
+import { IonSegment, IonSegmentButton } from '../widgets/ionic-forms';
 import { add, shareSocialOutline } from 'ionicons/icons';
 import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useDevice } from '../../app/device-context';

@@ -1,5 +1,6 @@
 // The rows of the settings page's cards.
-import { IonCard, IonIcon, IonItem, IonLabel, IonList, IonSpinner, IonToggle } from '@ionic/react';
+import { IonCard, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
+import { IonToggle } from '../widgets/ionic-forms';
 import { chevronForward } from 'ionicons/icons';
 import { Children, Fragment, type ReactNode } from 'react';
 import { SectionHeader } from '../widgets/common';

@@ -1,4 +1,5 @@
-import { IonButton, IonCard, IonToggle } from '@ionic/react';
+import { IonButton, IonCard } from '@ionic/react';
+import { IonToggle } from '../widgets/ionic-forms';
 import {
   add,
   at,

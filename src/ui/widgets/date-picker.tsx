@@ -1,4 +1,5 @@
-import { IonButton, IonDatetime, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonButton, IonLabel } from '@ionic/react';
+import { IonDatetime, IonSegment, IonSegmentButton } from './ionic-forms';
 import { useState } from 'react';
 import { oneAtATime, openSheet, useClose } from '../nav';
 import { clampDay, dayKeyInRange, rangeAfterTap, type DayRange, type RangeEnd } from './date-range';

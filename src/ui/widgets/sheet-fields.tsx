@@ -1,16 +1,14 @@
 // The form fields every screen uses (see docs/ARCHITECTURE.md, "Form fields") and the rows of the
 // entry and collection sheets, the owner's and the staff's.
+import { IonButton, IonIcon, IonLabel } from '@ionic/react';
 import {
-  IonButton,
-  IonIcon,
   IonInput,
-  IonLabel,
   IonSegment,
   IonSegmentButton,
   IonSelect,
   IonSelectOption,
   IonTextarea,
-} from '@ionic/react';
+} from './ionic-forms';
 import {
   add,
   calendarOutline,

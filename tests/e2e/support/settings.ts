@@ -2,7 +2,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { home, openShellOffline, shell } from './app';
 
-/** The settings page of the shell (always built, shown or not). */
+/** The settings page of the shell (kept, hidden, once it has been shown). */
 export const settingsPage = (page: Page) => page.locator('.shell-page').nth(3);
 
 export const section = (page: Page, name: string): Locator =>

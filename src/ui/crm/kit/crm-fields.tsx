@@ -1,4 +1,5 @@
-import { IonCard, IonChip, IonIcon, IonLabel, IonToggle } from '@ionic/react';
+import { IonCard, IonChip, IonIcon, IonLabel } from '@ionic/react';
+import { IonToggle } from '../../widgets/ionic-forms';
 import { chevronForward } from 'ionicons/icons';
 import type { CrmPick } from '../../../crm/crm-records';
 import { ChoiceChip } from '../../widgets/common';
