@@ -74,7 +74,8 @@ async function measureInBrowser(timeZone: string) {
     const loadCalls: Call[] = loads.steps.flatMap((step) => step.calls);
     const wholeLoad = await probe.replay(loadCalls, rounds, browserRoundMs);
     const exported = await probe.exportBook(wholeBookRuns);
-    return { path, settings, restore, counts, loads, steps, loadCalls, wholeLoad, exported };
+    const changes = await probe.changes(timedLoads);
+    return { path, settings, restore, counts, loads, steps, loadCalls, wholeLoad, exported, changes };
   } finally {
     await browser.close();
   }
@@ -132,15 +133,20 @@ function reportGoals(b: BrowserFigures, n: ReturnType<typeof measureNatively> | 
   table(
     ['what', 'figure', 'goal', '', 'native', 'ratio'],
     [
-      row('reload (AppState.load, median)', median(b.loads.ms), goals.loadMs, n?.load.at(-1)),
+      row('full reload (AppState.load, median)', median(b.loads.ms), goals.loadMs, n?.load.at(-1)),
+      ...b.changes.map((change) =>
+        row(`reload after ${change.label} (median)`, median(change.reload), goals.loadMs, undefined),
+      ),
       row('restore of the whole backup', median(b.restore.ms), goals.restoreMs, n?.restored),
       row('export of the whole book', median(b.exported.ms), goals.exportMs, n?.exported, true),
       row(`Android file read: base64 of ${f.megabytes.toFixed(0)} MB`, f.ms, goals.fileReadMs, undefined),
     ],
   );
   console.log(
-    `(the reload's native figure is all of its SQL in the shell; the file read took ${ms(f.perCharMs)} ms ` +
-      'decoded character by character)',
+    `(the full reload's native figure is all of its SQL in the shell; a change's reload reads only what ` +
+      `the change can touch: ${b.changes
+        .map((c) => `${c.label} took ${ms(median(c.total))} ms with its write`)
+        .join(', ')}; the file read took ${ms(f.perCharMs)} ms decoded character by character)`,
   );
 }
 
@@ -163,7 +169,8 @@ function report(
       : `Native: no sqlite3 shell at ${sqlitePath}; native figures left out.\n`,
   );
   console.log(
-    "The load's repository calls, in order: median ms inside the load, and of the same SQL run alone.",
+    "The load's repository calls, in order (made together, so their times inside the load overlap): " +
+      'median ms from the call to its answer inside the load, and of the same SQL run alone.',
   );
   const alone = [...b.steps.map((s) => median(s.alone.ms)), median(b.wholeLoad.ms)];
   table(
@@ -180,7 +187,7 @@ function report(
       [
         "all of the load's SQL",
         String(b.wholeLoad.rows),
-        ms(b.steps.reduce((sum, step) => sum + median(step.ms), 0)),
+        ms(median(b.loads.ms)),
         ms(alone.at(-1)),
         ms(n?.load.at(-1)),
         ratio(alone.at(-1)!, n?.load.at(-1)),
@@ -208,10 +215,11 @@ function report(
 
 /** Over budget: the plans of the steps that take most of the load. */
 function plansOfSlowest(b: BrowserFigures): void {
-  const slowest = [...b.steps].sort((x, y) => median(y.ms) - median(x.ms)).slice(0, 4);
+  const alone = (step: (typeof b.steps)[number]) => median(step.alone.ms);
+  const slowest = [...b.steps].sort((x, y) => alone(y) - alone(x)).slice(0, 4);
   console.log('\nOver the frame budget. Query plans of the slowest steps:');
   for (const step of slowest) {
-    console.log(`\n${step.label}: ${ms(median(step.ms))} ms in the load`);
+    console.log(`\n${step.label}: ${ms(alone(step))} ms alone`);
     for (const { sql, plan } of queryPlans(bookFile, b.settings, step.calls)) {
       console.log(`  ${sql.replace(/\s+/g, ' ').slice(0, 150)}…`);
       console.log(plan.replace(/^/gm, '    '));

@@ -1,8 +1,9 @@
 // The browser half of `npm run bench`: the real worker database, the real repository and app state.
-import { format } from 'date-fns';
+import { format, startOfDay } from 'date-fns';
 import { AppDb } from '../../src/data/db/app-db';
 import { bookTables } from '../../src/data/db/schema';
 import { Repo } from '../../src/data/repo/repo';
+import { Tx } from '../../src/data/models/tx';
 import { FixedClock } from '../../src/platform/clock/fake';
 import { loadKvStore } from '../../src/platform/kv-store';
 import { MemoryKvDevice } from '../../src/platform/kv-store/fake';
@@ -40,6 +41,13 @@ export interface EngineSettings {
   tempStore: number;
 }
 
+/** A change made through the app state: each run's whole time, and the reload's part of it. */
+export interface ChangeRuns {
+  label: string;
+  total: number[];
+  reload: number[];
+}
+
 export interface BenchProbe {
   open(nowMs: number): Promise<string>;
   settings(): Promise<EngineSettings>;
@@ -48,11 +56,13 @@ export interface BenchProbe {
   loads(warmUps: number, runs: number): Promise<LoadRuns>;
   replay(calls: Call[], rounds: number, roundMs: number): Promise<ReplayRun>;
   exportBook(runs: number): Promise<Timed & { calls: Call[]; rows: number }>;
+  changes(runs: number): Promise<ChangeRuns[]>;
 }
 
 let driver: RecordingDriver;
 let raw: SqlDriver;
 let repo: Repo;
+let clock: FixedClock;
 let state: AppState<ReminderSchedule, undefined>;
 let steps: (Step & { ms: number[] })[] = [];
 let stepIndex = 0;
@@ -64,32 +74,50 @@ function label(name: string, args: unknown[]): string {
   return `${name}(${shown.join(', ')})`;
 }
 
+/** Set while a load writes down the SQL of each of its calls. */
+let recordingSteps = false;
+
 /**
- * The repository as the app state sees it, timing each call the load makes and pointing the
- * recording at that call's list; calls the repository makes of itself belong to their caller.
+ * The repository as the app state sees it, timing each call made of it. A load makes its calls
+ * together, so each call runs on a view of the repository of its own, whose database writes down
+ * that call's SQL while `recordingSteps` is set; calls the repository makes of itself belong to
+ * their caller.
  */
 function timedRepo(plain: Repo): Repo {
-  let depth = 0;
   return new Proxy(plain, {
-    get(target, property, receiver) {
-      const value = Reflect.get(target, property, receiver);
+    get(target, property) {
+      const value: unknown = Reflect.get(target, property);
       if (typeof value !== 'function') return value;
       return (...args: unknown[]) => {
-        if (depth > 0) return value.apply(receiver, args);
         const index = stepIndex++;
         const step = (steps[index] ??= { label: label(String(property), args), calls: [], ms: [] });
-        const recording = driver.sink;
-        if (recording) driver.sink = step.calls = [];
-        depth++;
+        const sink = recordingSteps ? (step.calls = []) : undefined;
         const started = performance.now();
-        return Promise.resolve(value.apply(receiver, args)).finally(() => {
+        return Promise.resolve(value.apply(callView(target, sink), args)).finally(() => {
           step.ms.push(performance.now() - started);
-          depth--;
-          if (recording) driver.sink = recording;
         });
       };
     },
   });
+}
+
+/** `target` with a database that writes every call into `sink`, when given. */
+function callView(target: Repo, sink: Call[] | undefined): Repo {
+  const database = () => (target as unknown as { database(): Promise<SqlDriver> }).database();
+  const view: Repo = new Proxy(target, {
+    get(plain, property) {
+      if (property === 'database') {
+        return async () => {
+          const recorder = new RecordingDriver(await database());
+          recorder.sink = sink;
+          return recorder;
+        };
+      }
+      const value: unknown = Reflect.get(plain, property, view);
+      return typeof value === 'function' ? value.bind(view) : value;
+    },
+  });
+  return view;
 }
 
 function timed(work: () => Promise<unknown>): Promise<number> {
@@ -97,9 +125,17 @@ function timed(work: () => Promise<unknown>): Promise<number> {
   return work().then(() => performance.now() - started);
 }
 
+/** Times `change` through the app state: whole, and without its first repository call (the write). */
+async function timedChange(change: () => Promise<unknown>): Promise<{ total: number; reload: number }> {
+  steps = [];
+  stepIndex = 0;
+  const total = await timed(change);
+  return { total, reload: total - (steps[0]?.ms[0] ?? 0) };
+}
+
 const probe: BenchProbe = {
   async open(nowMs) {
-    const clock = new FixedClock(new Date(nowMs));
+    clock = new FixedClock(new Date(nowMs));
     const appDb = AppDb.create(async (name) => {
       raw = await openWorkerDriver(name);
       driver = new RecordingDriver(raw);
@@ -162,9 +198,9 @@ const probe: BenchProbe = {
     for (let i = 0; i < runs; i++) ms.push(await load());
     // One more load writes down the SQL of each step; its times are left out.
     const kept = steps.map((step) => step.ms.slice());
-    driver.sink = [];
+    recordingSteps = true;
     await load();
-    driver.sink = undefined;
+    recordingSteps = false;
     steps.forEach((step, i) => (step.ms = kept[i]));
     return { ms, steps };
   },
@@ -193,6 +229,26 @@ const probe: BenchProbe = {
     const ms: number[] = [];
     for (let i = 0; i < runs; i++) ms.push(await timed(() => repo.exportAll()));
     return { ms, calls, rows };
+  },
+  async changes(runs) {
+    const saved: ChangeRuns = { label: 'a new entry', total: [], reload: [] };
+    const deleted: ChangeRuns = { label: 'a deleted entry', total: [], reload: [] };
+    const ids: number[] = [];
+    // Today's, so that each shows among the recent entries.
+    const today = startOfDay(clock.now());
+    for (let i = 0; i < runs; i++) {
+      const tx = new Tx({ kind: 'income', amount: 100 + i, date: today, note: `bench ${i}` });
+      const { total, reload } = await timedChange(() => state.saveTx(tx));
+      saved.total.push(total);
+      saved.reload.push(reload);
+      ids.push(state.recent.find((shown) => shown.note === tx.note)!.id!);
+    }
+    for (const id of ids) {
+      const { total, reload } = await timedChange(() => state.deleteTx(id));
+      deleted.total.push(total);
+      deleted.reload.push(reload);
+    }
+    return [saved, deleted];
   },
 };
 

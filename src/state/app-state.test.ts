@@ -4,7 +4,7 @@ import { Category } from '../data/models/category';
 import { Party } from '../data/models/party';
 import { Tx, type TxFields } from '../data/models/tx';
 import type { TxKind } from '../data/models/tx-kind';
-import { Repo, type MonthSummary } from '../data/repo/repo';
+import { Repo, type CollectionSnapshot } from '../data/repo/repo';
 import { day, openTestBook } from '../data/repo/test-book';
 import { FixedClock } from '../platform/clock/fake';
 import { loadKvStore } from '../platform/kv-store';
@@ -41,15 +41,15 @@ class RecordingReminders implements ReminderSchedule {
 
 /**
  * The real repository, counting loads (each begins with `ensureWindow`). The next load can be held
- * at its first or its last step, or broken at a late one.
+ * at its first step or once it has read the collections, or broken at a late step.
  */
 class WatchedRepo extends Repo {
   loads = 0;
-  private holds = new Map<'ensureWindow' | 'monthSummary', Promise<void>>();
+  private holds = new Map<'ensureWindow' | 'collectionSnapshot', Promise<void>>();
   failNextLoad: Error | undefined;
 
   /** Holds the next call of that step until the answered function is called. */
-  hold(step: 'ensureWindow' | 'monthSummary'): () => void {
+  hold(step: 'ensureWindow' | 'collectionSnapshot'): () => void {
     const { shut, open } = gate();
     this.holds.set(step, shut);
     return open;
@@ -58,7 +58,7 @@ class WatchedRepo extends Repo {
   /** The steps at which a load is being held now. */
   waiting = new Set<string>();
 
-  private async held(step: 'ensureWindow' | 'monthSummary'): Promise<void> {
+  private async held(step: 'ensureWindow' | 'collectionSnapshot'): Promise<void> {
     const hold = this.holds.get(step);
     if (!hold) return;
     this.waiting.add(step);
@@ -73,9 +73,10 @@ class WatchedRepo extends Repo {
     await super.ensureWindow();
   }
 
-  override async monthSummary(date: Date): Promise<MonthSummary> {
-    await this.held('monthSummary');
-    return super.monthSummary(date);
+  override async collectionSnapshot(): Promise<CollectionSnapshot> {
+    const snapshot = await super.collectionSnapshot();
+    await this.held('collectionSnapshot');
+    return snapshot;
   }
 
   override async pendingReviewCount(): Promise<number> {
@@ -546,9 +547,9 @@ describe('loads never interleave', () => {
   it('a request during a load waits for a load that starts after it and sees its change', async () => {
     const s = await setup();
     // Held after it has read today's collections, so it cannot show the entry saved meanwhile.
-    const release = s.repo.hold('monthSummary');
+    const release = s.repo.hold('collectionSnapshot');
     const running = s.state.load({ reschedule: false });
-    await vi.waitFor(() => expect(s.repo.waiting).toContain('monthSummary'));
+    await vi.waitFor(() => expect(s.repo.waiting).toContain('collectionSnapshot'));
     const saved = s.state.saveTx(entry('income', 42, day(2025, 6, 15)));
     await vi.waitFor(async () => expect(await s.db.query('SELECT id FROM txns')).toHaveLength(1));
     await settle();
@@ -557,7 +558,7 @@ describe('loads never interleave', () => {
     expect(s.state.collectedToday).toBe(42);
   });
 
-  it('a failing load rejects its callers, leaves loading as it was and tells no one; the next load works', async () => {
+  it('a failing load rejects its callers, changes nothing on show and tells no one; the next load works', async () => {
     const s = await setup();
     await s.repo.saveParty(new Party({ name: 'Asha' }));
     s.reminders.hold = new Promise(() => {});
@@ -567,12 +568,14 @@ describe('loads never interleave', () => {
 
     await expect(failing).rejects.toThrow('disk I/O error');
     expect(s.state.loading).toBe(true);
-    expect(s.state.parties).toHaveLength(1);
+    // Not even the parts read before the failure.
+    expect(s.state.parties).toEqual([]);
     expect(s.notified()).toBe(0);
     expect(s.reminders.rebuilds).toBe(0);
 
     await joined;
     expect(s.state.loading).toBe(false);
+    expect(s.state.parties).toHaveLength(1);
     expect(s.notified()).toBe(1);
   });
 

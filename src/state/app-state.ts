@@ -5,6 +5,8 @@ import type { Category } from '../data/models/category';
 import { moneyTolerance } from '../data/models/money-tolerance';
 import type { Party } from '../data/models/party';
 import type { Tx } from '../data/models/tx';
+import { summaryOf } from '../data/repo/bills-periods';
+import { partyTotalsOf } from '../data/repo/entries-parties-categories';
 import type { Repo } from '../data/repo/repo';
 import type { Clock } from '../platform/clock';
 import { errorText } from '../util/error-text';
@@ -30,6 +32,27 @@ export interface LoadOptions {
 const upcomingDays = 14;
 
 /**
+ * The parts of the book a load reads, each a few of the repository's reads: the parties with their
+ * figures; the bills; the periods of the month, the overdue and the upcoming ones; the entries and
+ * the figures summed from them; the categories.
+ */
+type BookPart = 'parties' | 'bills' | 'payments' | 'entries' | 'categories';
+const bookParts: readonly BookPart[] = ['parties', 'bills', 'payments', 'entries', 'categories'];
+
+// What each kind of change can touch. Names of parties and categories show on entries, bills and
+// periods; a party's entries go with it; a paid period has its entry, which may name a party.
+const entriesOnly: readonly BookPart[] = ['entries'];
+const entriesAndParties: readonly BookPart[] = ['entries', 'parties'];
+const partyChange: readonly BookPart[] = ['parties', 'entries', 'bills', 'payments'];
+const paymentChange: readonly BookPart[] = ['payments', 'entries', 'parties'];
+const categoryChange: readonly BookPart[] = ['categories', 'entries', 'bills', 'payments'];
+
+interface LoadRequest {
+  reschedule: boolean;
+  parts: ReadonlySet<BookPart>;
+}
+
+/**
  * A change reached the book but the reload after it failed: the screen must treat the change as made
  * (never offer to make it again) and say that the figures on show are out of date.
  */
@@ -42,7 +65,8 @@ export class BookNotReloaded extends Error {
 
 /**
  * The app-wide state of the book: everything the book screens show for the month on view, and the
- * one way they change the book. Each change awaits the repository, then a full reload, then notifies.
+ * one way they change the book. Each change awaits the repository, then a reload of what it can touch
+ * (which leaves the state exactly as a full reload would), then notifies.
  * It hands the screens the reminder and backup services it was built with, typed as given (`R`, `B`),
  * so tests can build it over a stand-in that only rebuilds.
  */
@@ -85,11 +109,18 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
   /** Set by the shell once it has offered the loan review in this run. */
   reviewAsked = false;
 
-  // A folded load rebuilds the reminders when any request it serves asked for that.
-  private readonly loads = new FoldedRuns<boolean>(
-    (reschedule) => this.loadNow(reschedule),
-    (waiting, asked) => waiting || asked,
+  // A folded load rebuilds the reminders when any request it serves asked for that, and reads every
+  // part any of them asked for.
+  private readonly loads = new FoldedRuns<LoadRequest>(
+    (request) => this.loadNow(request),
+    (waiting, asked) => ({
+      reschedule: waiting.reschedule || asked.reschedule,
+      parts: new Set([...waiting.parts, ...asked.parts]),
+    }),
   );
+
+  /** What the last load read for; a load for anything else reads every part. */
+  private shown: { month: number; search: string; today: number } | undefined;
 
   constructor(
     readonly repo: Repo,
@@ -124,49 +155,87 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
    * first load that starts after the request.
    */
   load({ reschedule = true }: LoadOptions = {}): Promise<void> {
-    return this.loads.run(reschedule);
+    return this.loads.run({ reschedule, parts: new Set(bookParts) });
   }
 
-  private async loadNow(reschedule: boolean): Promise<void> {
+  private async loadNow({ reschedule, parts }: LoadRequest): Promise<void> {
     const repo = this.repo;
     const month = this.monthOnView;
     const search = this.partySearch;
     const today = D.today(this.clock);
+    const view = { month: month.getTime(), search, today: today.getTime() };
+    const known = this.shown;
+    const every =
+      !known || known.month !== view.month || known.search !== view.search || known.today !== view.today;
+    const reads = (part: BookPart) => every || parts.has(part);
+    // A load that fails may have left any part behind: the next one reads them all.
+    this.shown = undefined;
 
     await repo.ensureWindow();
-    this.parties = await repo.parties();
-    this.foundParties = search.trim() === '' ? this.parties : await repo.parties(search);
-    this.bills = await repo.bills();
-    this.monthPayments = await repo.paymentsForMonth(month);
-    this.overdue = await repo.overdue(today);
-    // Calendar days, so a clock change within the fortnight moves neither end.
-    this.upcoming = await repo.openPayments(today, addDays(today, upcomingDays));
-    this.recent = await repo.recentTxns();
-    this.monthTxns = await repo.txnsBetween(D.firstOfMonth(month), D.lastOfMonth(month));
-    this.expenseCategories = await repo.categories(false);
-    this.incomeCategories = await repo.categories(true);
-    const totals = await repo.partyTotals();
-    this.receivable = totals.receivable;
-    this.payable = totals.payable;
-    const money = await repo.monthMoney(month);
-    this.monthIncome = money.income;
-    this.monthExpense = money.expense;
-    const lastMonth = await repo.monthMoney(D.addMonths(month, -1));
-    this.lastMonthIncome = lastMonth.income;
-    this.lastMonthExpense = lastMonth.expense;
-    this.pendingReviewCount = await repo.pendingReviewCount();
-    const collected = await repo.collectionSnapshot();
-    this.collectedToday = collected.today;
-    this.collectedWeek = collected.week;
-    this.collectedMonth = collected.month;
-    this.collectedLastMonth = collected.lastMonth;
-    this.collectedYear = collected.year;
-    this.collectedTodayCount = collected.todayCount;
-    const summary = await repo.monthSummary(month);
-    this.monthDue = summary.due;
-    this.monthPaid = summary.paid;
-    this.monthPending = summary.pending;
-    this.monthOpenItems = summary.openItems;
+    // Asked for together, so the reads go to the database one after the other without waiting on
+    // each other's answers; the state changes only once all of them are in.
+    const applied = await Promise.all([
+      reads('parties') &&
+        Promise.all([repo.parties(), search.trim() === '' ? undefined : repo.parties(search)]).then(
+          ([parties, found]) =>
+            () => {
+              this.parties = parties;
+              this.foundParties = found ?? parties;
+              // The loan totals are over the same parties, summed here rather than read again.
+              const totals = partyTotalsOf(parties);
+              this.receivable = totals.receivable;
+              this.payable = totals.payable;
+            },
+        ),
+      reads('bills') && repo.bills().then((bills) => () => (this.bills = bills)),
+      reads('payments') &&
+        Promise.all([
+          repo.paymentsForMonth(month),
+          repo.overdue(today),
+          // Calendar days, so a clock change within the fortnight moves neither end.
+          repo.openPayments(today, addDays(today, upcomingDays)),
+        ]).then(([monthPayments, overdue, upcoming]) => () => {
+          this.monthPayments = monthPayments;
+          this.overdue = overdue;
+          this.upcoming = upcoming;
+          // The month's bill figures are over the periods just read.
+          const summary = summaryOf(monthPayments);
+          this.monthDue = summary.due;
+          this.monthPaid = summary.paid;
+          this.monthPending = summary.pending;
+          this.monthOpenItems = summary.openItems;
+        }),
+      reads('entries') &&
+        Promise.all([
+          repo.recentTxns(),
+          repo.txnsBetween(D.firstOfMonth(month), D.lastOfMonth(month)),
+          repo.monthMoney(month),
+          repo.monthMoney(D.addMonths(month, -1)),
+          repo.pendingReviewCount(),
+          repo.collectionSnapshot(),
+        ]).then(([recent, monthTxns, money, lastMonth, pendingReviewCount, collected]) => () => {
+          this.recent = recent;
+          this.monthTxns = monthTxns;
+          this.monthIncome = money.income;
+          this.monthExpense = money.expense;
+          this.lastMonthIncome = lastMonth.income;
+          this.lastMonthExpense = lastMonth.expense;
+          this.pendingReviewCount = pendingReviewCount;
+          this.collectedToday = collected.today;
+          this.collectedWeek = collected.week;
+          this.collectedMonth = collected.month;
+          this.collectedLastMonth = collected.lastMonth;
+          this.collectedYear = collected.year;
+          this.collectedTodayCount = collected.todayCount;
+        }),
+      reads('categories') &&
+        Promise.all([repo.categories(false), repo.categories(true)]).then(([expense, income]) => () => {
+          this.expenseCategories = expense;
+          this.incomeCategories = income;
+        }),
+    ]);
+    for (const apply of applied) if (apply) apply();
+    this.shown = view;
 
     this.loadingNow = false;
     this.notify();
@@ -198,86 +267,97 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
 
   async saveTx(tx: Tx): Promise<void> {
     await this.repo.saveTx(tx);
-    await this.reloadAfterChange();
+    // An edited entry may have left a party, whichever party it names now.
+    await this.reloadAfterChange(tx.id === undefined && tx.partyId == null ? entriesOnly : entriesAndParties);
   }
 
   /** Saves every entry or, when one fails, none of them. */
   async saveTxs(txs: readonly Tx[]): Promise<void> {
     await this.repo.saveTxs(txs);
-    await this.reloadAfterChange();
+    await this.reloadAfterChange(entriesAndParties);
   }
 
   async deleteTx(id: number): Promise<void> {
+    // The entry as last read tells what its going touches; one not on show may touch anything.
+    const shown = this.monthTxns.find((tx) => tx.id === id) ?? this.recent.find((tx) => tx.id === id);
     await this.repo.deleteTx(id);
-    await this.reloadAfterChange();
+    const parts: BookPart[] = ['entries'];
+    if (!shown || shown.partyId != null) parts.push('parties');
+    // A period the entry paid becomes unpaid.
+    if (!shown || shown.billPaymentId != null) parts.push('payments');
+    await this.reloadAfterChange(parts);
   }
 
   /** Answers the party's id. */
   async saveParty(party: Party): Promise<number> {
     const id = await this.repo.saveParty(party);
-    await this.reloadAfterChange();
+    await this.reloadAfterChange(partyChange);
     return id;
   }
 
   async deleteParty(id: number): Promise<void> {
     await this.repo.deleteParty(id);
-    await this.reloadAfterChange();
+    await this.reloadAfterChange(partyChange);
   }
 
   /** Archives the party, or brings it back with `archived` false. */
   async archiveParty(id: number, archived: boolean): Promise<void> {
     await this.repo.setArchived(id, archived);
-    await this.reloadAfterChange();
+    await this.reloadAfterChange(partyChange);
   }
 
   /** The month on view gets the bill's period before the reload reads it. */
   async saveBill(bill: Bill): Promise<void> {
     await this.repo.saveBill(bill);
     await this.repo.ensurePeriods(this.monthOnView);
-    await this.reloadAfterChange();
+    await this.reloadAfterChange(['bills', 'payments']);
   }
 
   async deleteBill(id: number): Promise<void> {
     await this.repo.deleteBill(id);
-    await this.reloadAfterChange();
+    // The entries that paid its periods no longer name them.
+    await this.reloadAfterChange(['bills', 'payments', 'entries']);
   }
 
   /** Pays the period: its amount due, now, unless told otherwise. */
   async markPaid(payment: BillPayment, paid: { amount?: number; on?: Date } = {}): Promise<void> {
     await this.repo.markPaid(payment, paid);
-    await this.reloadAfterChange();
+    await this.reloadAfterChange(paymentChange);
   }
 
   /** Nothing paid: no paid date, and the period's entry deleted. */
   async unmarkPaid(payment: BillPayment): Promise<void> {
     await this.repo.markPaid(payment, { amount: 0 });
-    await this.reloadAfterChange();
+    await this.reloadAfterChange(paymentChange);
   }
 
   /** Answers the category's id. */
   async saveCategory(category: Category): Promise<number> {
     const id = await this.repo.saveCategory(category);
-    await this.reloadAfterChange({ reschedule: false });
+    await this.reloadAfterChange(categoryChange, { reschedule: false });
     return id;
   }
 
   /** True when the category was deleted; false when something uses it and it was archived instead. */
   async removeCategory(id: number): Promise<boolean> {
     const deleted = await this.repo.removeCategory(id);
-    await this.reloadAfterChange({ reschedule: false });
+    await this.reloadAfterChange(categoryChange, { reschedule: false });
     return deleted;
   }
 
   /** Clears the review flag of these entries. */
   async keepAsLoans(ids: readonly number[]): Promise<void> {
     await this.repo.keepAsLoans(ids);
-    await this.reloadAfterChange({ reschedule: false });
+    await this.reloadAfterChange(entriesOnly, { reschedule: false });
   }
 
-  /** The reload after a change; its failure says the change itself was made. */
-  private async reloadAfterChange(options?: LoadOptions): Promise<void> {
+  /**
+   * The reload after a change: of the parts the change can touch (the others are read too when the
+   * month, the search or the day moved since the last load); its failure says the change was made.
+   */
+  private async reloadAfterChange(parts: readonly BookPart[], { reschedule = true }: LoadOptions = {}) {
     try {
-      await this.load(options);
+      await this.loads.run({ reschedule, parts: new Set(parts) });
     } catch (error) {
       throw new BookNotReloaded(error);
     }

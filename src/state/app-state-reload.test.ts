@@ -1,0 +1,244 @@
+import { addDays } from 'date-fns';
+import { describe, expect, it } from 'vitest';
+import { Bill } from '../data/models/bill';
+import type { BillCycle } from '../data/models/bill-enums';
+import { Category } from '../data/models/category';
+import { Party } from '../data/models/party';
+import { Tx } from '../data/models/tx';
+import { TxKindX } from '../data/models/tx-kind';
+import { Repo } from '../data/repo/repo';
+import { openTestBook, type TestBook } from '../data/repo/test-book';
+import { loadKvStore } from '../platform/kv-store';
+import { MemoryKvDevice } from '../platform/kv-store/fake';
+import { MemorySecureStore } from '../platform/secure-store/fake';
+import { Prefs } from '../services/prefs';
+import { D } from '../util/dates';
+import { AppState, type ReminderSchedule } from './app-state';
+
+/** A seeded generator, so that a failing sequence can be run again exactly. */
+function seeded(seed: number) {
+  let a = seed >>> 0;
+  const next = () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const below = (n: number) => Math.floor(next() * n);
+  return {
+    below,
+    chance: (p: number) => next() < p,
+    pick: <T>(items: readonly T[]): T | undefined =>
+      items.length > 0 ? items[below(items.length)] : undefined,
+    amount: () => (below(5) === 0 ? below(100_000) : below(2_000_00) / 100),
+  };
+}
+
+const reminders: ReminderSchedule = { rebuild: async () => undefined };
+
+async function stateOver(book: TestBook): Promise<AppState<ReminderSchedule, undefined>> {
+  const prefs = await Prefs.load(await loadKvStore(new MemoryKvDevice()), new MemorySecureStore());
+  // A repository of its own, so that nothing it keeps between calls is shared.
+  return new AppState(new Repo(book.appDb, book.clock), prefs, reminders, undefined, book.clock);
+}
+
+/** Everything the state shows. */
+function shown(state: AppState<ReminderSchedule, undefined>) {
+  const { parties, foundParties, monthTxns, recent, bills, monthPayments, overdue, upcoming } = state;
+  const { expenseCategories, incomeCategories, receivable, payable, monthIncome, monthExpense } = state;
+  const { monthDue, monthPaid, monthPending, monthOpenItems, lastMonthIncome, lastMonthExpense } = state;
+  const { collectedToday, collectedWeek, collectedMonth, collectedLastMonth, collectedYear } = state;
+  const { collectedTodayCount, pendingReviewCount, month, partyQuery } = state;
+  return {
+    ...{ parties, foundParties, monthTxns, recent, bills, monthPayments, overdue, upcoming },
+    ...{ expenseCategories, incomeCategories, receivable, payable, monthIncome, monthExpense },
+    ...{ monthDue, monthPaid, monthPending, monthOpenItems, lastMonthIncome, lastMonthExpense },
+    ...{ collectedToday, collectedWeek, collectedMonth, collectedLastMonth, collectedYear },
+    ...{ collectedTodayCount, pendingReviewCount, month, partyQuery },
+  };
+}
+
+const cycles: BillCycle[] = ['monthly', 'weekly', 'once', 'yearly'];
+
+/** One random change through the state, as a screen would make it; answers what it did. */
+async function change(
+  state: AppState<ReminderSchedule, undefined>,
+  book: TestBook,
+  r: ReturnType<typeof seeded>,
+) {
+  const today = D.today(book.clock);
+  const someDay = () => addDays(today, r.below(120) - 90);
+  const party = () => (r.chance(0.5) ? r.pick(state.parties)?.id : undefined);
+  // A few categories only, so that the ones changed are often the ones in use.
+  const categories = [...state.expenseCategories.slice(0, 2), ...state.incomeCategories.slice(0, 2)];
+  const category = () => r.pick(categories)?.id;
+  const newEntry = () =>
+    new Tx({
+      kind: r.pick(TxKindX.values)!,
+      amount: r.amount(),
+      date: someDay(),
+      partyId: party(),
+      categoryId: r.chance(0.7) ? category() : undefined,
+      needsReview: r.chance(0.2),
+      note: r.chance(0.3) ? 'note' : undefined,
+    });
+  const entries = [...state.monthTxns, ...state.recent];
+  const periods = [...state.monthPayments, ...state.overdue, ...state.upcoming];
+  switch (r.below(17)) {
+    case 0:
+    case 1:
+    case 2: {
+      const tx = newEntry();
+      await state.saveTx(tx);
+      return `new ${tx.kind} ${tx.amount} party ${tx.partyId}`;
+    }
+    case 3: {
+      const tx = r.pick(entries);
+      if (!tx) return 'no entry to edit';
+      const edited = new Tx({
+        ...tx,
+        amount: r.chance(0.5) ? r.amount() : tx.amount,
+        date: r.chance(0.5) ? someDay() : tx.date,
+        partyId: r.chance(0.5) ? party() : tx.partyId,
+        kind: r.chance(0.3) ? r.pick(TxKindX.values)! : tx.kind,
+      });
+      await state.saveTx(edited);
+      return `edit entry ${tx.id}`;
+    }
+    case 4:
+    case 5: {
+      // Now and then an entry that is not on show, as when it was reached from a party's ledger.
+      const [hidden] = await book.db.query('SELECT id FROM txns ORDER BY random() LIMIT 1');
+      const id = r.chance(0.3) ? (hidden?.id as number | undefined) : r.pick(entries)?.id;
+      if (id === undefined) return 'no entry to delete';
+      await state.deleteTx(id);
+      return `delete entry ${id}`;
+    }
+    case 6:
+      await state.saveTxs([newEntry(), newEntry()]);
+      return 'two entries';
+    case 7: {
+      const known = r.pick(state.parties);
+      if (known && r.chance(0.5)) {
+        await state.saveParty(new Party({ ...known, name: `${known.name.slice(0, 1)}${r.below(100)}` }));
+        return `rename party ${known.id}`;
+      }
+      await state.saveParty(new Party({ name: `P${r.below(1000)}` }));
+      return 'new party';
+    }
+    case 8: {
+      const known = r.pick(state.parties);
+      if (!known) return 'no party';
+      if (r.chance(0.5)) {
+        await state.archiveParty(known.id!, true);
+        return `archive party ${known.id}`;
+      }
+      await state.deleteParty(known.id!);
+      return `delete party ${known.id}`;
+    }
+    case 9: {
+      const [archived] = await book.db.query('SELECT id FROM parties WHERE archived = 1 LIMIT 1');
+      if (!archived) return 'no archived party';
+      await state.archiveParty(archived.id as number, false);
+      return `bring back party ${String(archived.id)}`;
+    }
+    case 10: {
+      const known = r.pick(state.bills);
+      if (known && r.chance(0.4)) {
+        await state.saveBill(new Bill({ ...known, amount: r.amount() + 1, title: `${known.title}+` }));
+        return `edit bill ${known.id}`;
+      }
+      const start = addDays(today, r.below(200) - 150);
+      await state.saveBill(
+        new Bill({
+          title: `Bill ${r.below(100)}`,
+          amount: r.amount() + 1,
+          cycle: r.pick(cycles),
+          direction: r.chance(0.7) ? 'pay' : 'receive',
+          dueDay: 1 + r.below(31),
+          startDate: start,
+          partyId: party(),
+          categoryId: category(),
+        }),
+      );
+      return 'new bill';
+    }
+    case 11: {
+      // Kept to a few bills' going, so that there are periods to pay.
+      const known = state.bills.length > 1 ? r.pick(state.bills) : undefined;
+      if (!known) return 'no bill';
+      await state.deleteBill(known.id!);
+      return `delete bill ${known.id}`;
+    }
+    case 12:
+    case 13: {
+      const period = r.pick(periods);
+      if (!period) return 'no period';
+      if (r.chance(0.4)) {
+        await state.unmarkPaid(period);
+        return `unmark period ${period.id}`;
+      }
+      await state.markPaid(period, r.chance(0.5) ? {} : { amount: r.amount(), on: someDay() });
+      return `pay period ${period.id}`;
+    }
+    case 14: {
+      const billed = categories.filter((c) => state.bills.some((bill) => bill.categoryId === c.id));
+      const known = r.pick(r.chance(0.5) && billed.length > 0 ? billed : categories);
+      if (known && r.chance(0.7)) {
+        if (r.chance(0.5)) {
+          await state.removeCategory(known.id!);
+          return `remove category ${known.id}`;
+        }
+        await state.saveCategory(known.copyWith({ name: `${known.name}!` }));
+        return `rename category ${known.id}`;
+      }
+      await state.saveCategory(new Category({ name: `C${r.below(100)}`, income: r.chance(0.5) }));
+      return 'new category';
+    }
+    case 15: {
+      const flagged = (await book.db.query('SELECT id FROM txns WHERE needs_review = 1 LIMIT 3')).map(
+        (row) => row.id as number,
+      );
+      await state.keepAsLoans(flagged);
+      return `keep as loans: ${flagged.length}`;
+    }
+    default: {
+      // The view moves: another month, another search, or the next day.
+      const what = r.below(3);
+      if (what === 0) state.setMonth(D.addMonths(today, r.below(5) - 3));
+      else if (what === 1) state.setPartyQuery(r.pick(['', '', 'P', '1', 'zz'])!);
+      else book.clock.set(addDays(book.clock.now(), 1));
+      await state.load({ reschedule: false });
+      return ['month', 'search', 'day'][what];
+    }
+  }
+}
+
+describe('the reload after a change', () => {
+  it('leaves the state equal to a full load from scratch after every change of random sequences', async () => {
+    const kinds = new Set<string>();
+    for (const seed of [1, 2, 3, 4]) {
+      const r = seeded(seed);
+      const book = await openTestBook();
+      const state = await stateOver(book);
+      await state.load();
+      const done: string[] = [];
+      for (let step = 0; step < 200; step++) {
+        done.push(await change(state, book, r));
+        const fresh = await stateOver(book);
+        fresh.setMonth(state.month);
+        fresh.setPartyQuery(state.partyQuery);
+        await fresh.load({ reschedule: false });
+        expect(shown(state), `seed ${seed}: ${done.slice(-5).join('; ')}`).toEqual(shown(fresh));
+      }
+      for (const what of done) kinds.add(what.split(' ').slice(0, 2).join(' '));
+    }
+    // The sequences reached every kind of change.
+    const wanted = ['new income', 'new lent', 'edit entry', 'delete entry', 'two entries', 'new party']
+      .concat(['rename party', 'archive party', 'bring back', 'delete party', 'new bill', 'edit bill'])
+      .concat(['delete bill', 'pay period', 'unmark period', 'new category', 'rename category'])
+      .concat(['remove category', 'keep as', 'month', 'search', 'day']);
+    expect(wanted.filter((kind) => !kinds.has(kind))).toEqual([]);
+  });
+});
