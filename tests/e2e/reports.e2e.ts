@@ -156,6 +156,8 @@ test.describe('sharing the summary', () => {
     await openShellOffline(page, { seen_intro: 'true' });
     await seedBook(page);
     await tab(page, 'Reports').click();
+    // The page reloads its figures at each change of the book; the summary shares the last of them.
+    await expect(reports(page).getByText('2 heads · ₹5,000')).toBeVisible();
     await reports(page).getByRole('button', { name: 'Share this summary' }).click();
     await expect
       .poll(() => sharedData(page))
@@ -172,6 +174,8 @@ test.describe('sharing the summary', () => {
     await openShellOffline(page, { seen_intro: 'true' });
     await seedBook(page);
     await tab(page, 'Reports').click();
+    // The page reloads its figures at each change of the book; the summary shares the last of them.
+    await expect(reports(page).getByText('2 heads · ₹5,000')).toBeVisible();
     await reports(page).getByRole('button', { name: 'Share summary' }).click();
     const shown = sheet(page).getByTestId('shared-text');
     await expect(shown).toContainText('Copied to the clipboard.');
