@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { format } from 'date-fns';
-import { openShellOffline, probe, sheet, shell } from './support/app';
+import { addDays, format, startOfMonth, subMonths } from 'date-fns';
+import { openShellOffline, probe, scrollUntilVisible, sheet, shell } from './support/app';
 
 const bookPage = (page: Page) => page.locator('.shell-page').nth(1);
 const tiles = (page: Page) => page.locator('.book-days').getByTestId('tx-tile');
@@ -284,4 +284,24 @@ test('a collection from the dashboard asks for its amount, then its source, and 
   await expect(tiles(page)).toContainText('UPI');
   await expect(tiles(page)).toContainText('+₹2,500');
   await expect(card(page, 'Earned')).toContainText('₹2,500');
+});
+
+test('a long month draws only the days in view, and scrolling reaches its first day', async ({ page }) => {
+  const first = startOfMonth(subMonths(new Date(), 1));
+  for (let day = 0; day < 28; day++) {
+    const date = format(addDays(first, day), 'yyyy-MM-dd');
+    for (const amount of [100, 200]) {
+      await probe(page).saveTx({ kind: 'expense', amount, category: 'Rent', note: `day ${day + 1}`, date });
+    }
+  }
+  await bookPage(page).getByRole('button', { name: 'Previous month' }).click();
+  await expect(bookPage(page).getByRole('button', { name: 'All (56)' })).toBeVisible();
+  const days = bookPage(page).getByTestId('book-day');
+  await expect(days.first()).toContainText(format(addDays(first, 27), 'EEE, d MMM'));
+  expect(await days.count()).toBeLessThan(28);
+
+  const firstDay = days.filter({ hasText: format(first, 'EEE, d MMM') });
+  await scrollUntilVisible(page, bookPage(page).locator('ion-content').first(), firstDay);
+  await expect(firstDay.getByTestId('tx-tile')).toHaveText([/day 1.*₹200/, /day 1.*₹100/]);
+  expect(await days.count()).toBeLessThan(28);
 });

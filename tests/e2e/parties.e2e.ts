@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { home, offlineChoice, openShellOffline, probe, sheet, shell } from './support/app';
+import {
+  home,
+  offlineChoice,
+  openShellOffline,
+  probe,
+  scrollUntilVisible,
+  sheet,
+  shell,
+} from './support/app';
 
 // The People page, a party's ledger and the party sheet over the real app and its database.
 
@@ -253,4 +261,17 @@ test('a loan to a new party shows on the list and the ledger, and the chat remin
   await expect(peoplePage(page).getByRole('button', { name: 'To receive (1)' })).toBeVisible();
   await expect(peoplePage(page).locator('.kpi-card').first()).toContainText('₹1,500');
   await expect(peoplePage(page).getByText('Is a salary showing up here?')).toBeVisible();
+});
+
+test('a long list draws only the parties in view, and scrolling reaches the last', async ({ page }) => {
+  for (let i = 1; i <= 60; i++) await probe(page).addParty(`Party ${String(i).padStart(2, '0')}`);
+  await openPeople(page);
+  await expect(tiles(page).first()).toContainText('Party 01');
+  expect(await tiles(page).count()).toBeLessThan(60);
+
+  const last = tiles(page).filter({ hasText: 'Party 60' });
+  await scrollUntilVisible(page, peoplePage(page).locator('ion-content').first(), last);
+  await last.click();
+  await expect(ledger(page).getByText('Party 60').first()).toBeVisible();
+  expect(await tiles(page).count()).toBeLessThan(60);
 });

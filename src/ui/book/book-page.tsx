@@ -24,6 +24,7 @@ import {
 } from '../widgets/common';
 import { MonthStrip } from '../widgets/month-strip';
 import { useBusy } from '../widgets/use-busy';
+import { useContentScroller, VirtualList } from '../widgets/virtual-list';
 import './book-page.css';
 
 /** The month's book: the month strip, its three figures, the filter chips and the entries by day. */
@@ -31,6 +32,7 @@ export function BookPage() {
   const app = useAppState();
   const { inColor, outColor } = useMoneyColors();
   const { run } = useBusy();
+  const { contentRef, scroller } = useContentScroller();
   // The sheet holds the guard while it is open, so a double tap opens one.
   const newEntry = () =>
     unawaited(run(async () => void (await showTxSheet()), 'Could not open the entry sheet'));
@@ -51,6 +53,7 @@ export function BookPage() {
   return (
     <StackPage
       title="Book"
+      contentRef={contentRef}
       actions={
         <IonButton aria-label="Add entry" title="Add entry" onClick={newEntry}>
           <IonIcon slot="icon-only" icon={addCircleOutline} />
@@ -91,14 +94,25 @@ export function BookPage() {
         />
       ) : (
         <div className="book-days" style={pagePadding(10)}>
-          {days.map((day) => (
-            <DayGroup key={day.date.getTime()} day={day} inColor={inColor} outColor={outColor} />
-          ))}
+          {/* A day is a tall row (a big shop's day holds dozens of entries): one beyond each edge. */}
+          <VirtualList
+            scroller={scroller}
+            items={days}
+            itemKey={(day) => day.date.getTime()}
+            estimate={dayHeight}
+            gap={14}
+            overscan={1}
+          >
+            {(day) => <DayGroup day={day} inColor={inColor} outColor={outColor} />}
+          </VirtualList>
         </div>
       )}
     </StackPage>
   );
 }
+
+/** A day's height before it is drawn: its head, and its entries in one card. */
+const dayHeight = (day: BookDay) => 36 + day.txns.length * 73;
 
 function DayGroup({ day, inColor, outColor }: { day: BookDay; inColor: string; outColor: string }) {
   return (

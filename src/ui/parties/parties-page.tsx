@@ -35,6 +35,7 @@ import {
 } from '../widgets/common';
 import { SearchField } from '../widgets/sheet-fields';
 import { useBusy } from '../widgets/use-busy';
+import { useContentScroller, VirtualList } from '../widgets/virtual-list';
 import './parties-page.css';
 
 /** The People page of the shell: every party with its balance, searched and filtered. */
@@ -42,6 +43,7 @@ export function PartiesPage() {
   const app = useAppState();
   const colors = useMoneyColors();
   const { run } = useBusy();
+  const { contentRef, scroller } = useContentScroller();
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<PartyFilter>('all');
 
@@ -116,7 +118,7 @@ export function PartiesPage() {
           )}
         </div>
       </IonHeader>
-      <PageBody onRefresh={refresh} padding={pagePadding(8)}>
+      <PageBody onRefresh={refresh} padding={pagePadding(8)} contentRef={contentRef}>
         {parties.length === 0 ? (
           <EmptyState
             icon={peopleOutline}
@@ -126,17 +128,22 @@ export function PartiesPage() {
             onAction={addParty}
           />
         ) : (
-          <div className="parties-list">
-            {parties.map((party) => (
+          <VirtualList
+            scroller={scroller}
+            items={parties}
+            itemKey={(party) => party.id!}
+            estimate={74}
+            gap={8}
+          >
+            {(party) => (
               <PartyTile
-                key={party.id}
                 party={party}
                 onOpen={() =>
                   open(() => openPage(<PartyPage partyId={party.id!} />), 'Could not open the ledger')
                 }
               />
-            ))}
-          </div>
+            )}
+          </VirtualList>
         )}
       </PageBody>
     </IonPage>

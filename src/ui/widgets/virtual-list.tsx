@@ -39,10 +39,12 @@ interface VirtualListProps<T> {
   scroller: HTMLElement | null;
   items: readonly T[];
   itemKey: (item: T) => string | number;
-  /** A row's height before it is measured. */
-  estimate: number;
+  /** A row's height before it is measured: one for every row, or each row's own. */
+  estimate: number | ((item: T) => number);
   /** Space between two rows. */
   gap?: number;
+  /** How many rows are drawn beyond each edge of the view; 6 unless told (fewer for tall rows). */
+  overscan?: number;
   className?: string;
   children: (item: T) => ReactNode;
 }
@@ -57,6 +59,7 @@ export function VirtualList<T>({
   itemKey,
   estimate,
   gap = 0,
+  overscan = 6,
   className,
   children,
 }: VirtualListProps<T>) {
@@ -79,10 +82,10 @@ export function VirtualList<T>({
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
-    estimateSize: () => estimate,
+    estimateSize: typeof estimate === 'number' ? () => estimate : (index) => estimate(items[index]),
     getItemKey: (index) => itemKey(items[index]),
     gap,
-    overscan: 6,
+    overscan,
     scrollMargin: margin,
     useFlushSync: false,
   });

@@ -1,5 +1,5 @@
 // Shared steps of the app's browser tests.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { scrypt } from '@noble/hashes/scrypt.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { crmUrl, teamOrigin } from './stand-ins';
@@ -180,3 +180,21 @@ interface AppProbe {
 
 /** The running app's probe (built into the test build only). */
 export const probe = (page: Page) => windowCalls<AppProbe>(page, 'appProbe');
+
+/**
+ * Scrolls `content` (a page's `ion-content`) down with the wheel, a screenful at a time as a finger
+ * would, until `row` is in view; a list that draws only the rows in view has no other way to reach it.
+ */
+export async function scrollUntilVisible(page: Page, content: Locator, row: Locator): Promise<void> {
+  const box = await content.boundingBox();
+  if (!box) throw new Error('The list to scroll is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let step = 0; step < 100 && !(await row.isVisible()); step++) {
+    await page.mouse.wheel(0, box.height * 0.8);
+    // The list draws the rows that came into view in the next frames.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+  }
+  await expect(row).toBeVisible();
+}
