@@ -175,10 +175,11 @@ test("a job goes to a customer added from its picker, at the CRM's own priority,
   await expect(listed.locator('.crm-list-main')).toHaveText(title);
   await expect(listed).toContainText(customer);
   await expect(listed).toContainText(`due ${format(today, 'yyyy-MM-dd')}`);
-  await expect(listed).toContainText('OPEN');
   // The list shows no priority: the CRM holds the one the form showed.
   const { jobs } = (await crmRead('jobs.php', { q: title })) as { jobs: Row[] };
-  expect(jobs).toEqual([expect.objectContaining({ priority: 'LOW' })]);
+  expect(jobs).toEqual([expect.objectContaining({ priority: 'LOW', status: 'OPEN' })]);
+  // The CRM keeps Indian time: when its day is already past the phone's, a job due today is overdue.
+  await expect(listed).toContainText(jobs[0]!.overdue ? 'Overdue' : 'OPEN');
 });
 
 test('a reminder is set for the time its card shows; a cancelled time keeps the time', async ({
