@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { memo } from 'react';
 import { bagHandleOutline, cashOutline } from 'ionicons/icons';
 import type { Tx } from '../../data/models/tx';
 import type { TxKind } from '../../data/models/tx-kind';
@@ -27,8 +28,30 @@ interface TxTileProps {
   onChanged?: () => void;
 }
 
-/** One book entry as a row; a tap opens it in the entry sheet. */
-export function TxTile({ tx, showDate, onChanged }: TxTileProps) {
+/** Two entries that draw alike: every field equal, the days by their time. */
+function sameEntry(a: Tx, b: Tx): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a) as (keyof Tx)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => {
+    const [x, y] = [a[key], b[key]];
+    return Object.is(x, y) || (x instanceof Date && y instanceof Date && x.getTime() === y.getTime());
+  });
+}
+
+/**
+ * One book entry as a row; a tap opens it in the entry sheet. Every reload reads the entries anew,
+ * so a row is drawn again only when its entry changed, not for every new object.
+ */
+export const TxTile = memo(
+  TxRow,
+  (before, after) =>
+    before.showDate === after.showDate &&
+    before.onChanged === after.onChanged &&
+    sameEntry(before.tx, after.tx),
+);
+
+function TxRow({ tx, showDate, onChanged }: TxTileProps) {
   const { inColor, outColor } = useMoneyColors();
   const color = tx.isOut ? outColor : inColor;
   const text = txTileText(tx, showDate);
