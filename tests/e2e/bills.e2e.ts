@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { addMonths, format } from 'date-fns';
-import { home, menu, openShellOffline, probe, sheet, shell } from './support/app';
+import { home, menu, openShellOffline, partyChoices, probe, sheet, shell } from './support/app';
 
 // The Monthly page, the recurring-bill sheet and the payment sheet over the real app and its
 // book in the browser's database.
@@ -274,9 +274,9 @@ test('the party choice offers every party, whatever the People page’s search h
   await openMonthly(page);
   await addBill(page, 'Shop rent', '4000', async (bill) => {
     await bill.locator('ion-select').last().click();
-    await expect(page.locator('ion-popover ion-radio')).toHaveText(['None', 'Mirune', 'Selka']);
-    await page.locator('ion-popover ion-radio', { hasText: 'Mirune' }).click();
-    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect(partyChoices(page).getByRole('radio')).toHaveText(['None', 'Mirune', 'Selka']);
+    await partyChoices(page).getByRole('radio', { name: 'Mirune' }).click();
+    await expect(partyChoices(page)).toHaveCount(0);
   });
   await expect(row(page, 'Shop rent')).toContainText('Mirune');
 });

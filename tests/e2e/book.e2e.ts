@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { addDays, format, startOfMonth, subMonths } from 'date-fns';
-import { openShellOffline, probe, scrollUntilVisible, sheet, shell } from './support/app';
+import { openShellOffline, partyChoices, probe, scrollUntilVisible, sheet, shell } from './support/app';
 
 const bookPage = (page: Page) => page.locator('.shell-page').nth(1);
 const tiles = (page: Page) => page.locator('.book-days').getByTestId('tx-tile');
@@ -149,7 +149,7 @@ test('a loan names its person, shows where the balance will stand, and reads "to
   await expect(sheet(page).getByText('Spent on')).toHaveCount(0);
   await sheet(page).getByLabel('Amount').fill('1500');
   await sheet(page).locator('ion-select').click();
-  await page.locator('ion-popover').getByRole('radio', { name: 'Tea stall' }).click();
+  await partyChoices(page).getByRole('radio', { name: 'Tea stall' }).click();
   await expect(sheet(page).getByTestId('balance-hint')).toHaveText('Tea stall will owe you ₹1,500');
   await sheet(page).getByLabel('Amount').fill('700');
   await expect(sheet(page).getByTestId('balance-hint')).toHaveText('Tea stall will owe you ₹700');

@@ -3,6 +3,7 @@ import {
   home,
   offlineChoice,
   openShellOffline,
+  partyChoices,
   probe,
   scrollUntilVisible,
   sheet,
@@ -141,10 +142,11 @@ test('a search left on the People page narrows only its list: the dashboard and 
   await page.getByRole('button', { name: 'New entry' }).click();
   await sheet(page).getByRole('radio', { name: /^Lent/ }).click();
   await sheet(page).locator('ion-select').click();
-  await expect(page.locator('ion-popover ion-radio')).toHaveText(['None', 'Mirune', 'Selka']);
-  await page.locator('ion-popover ion-radio', { hasText: 'Mirune' }).click();
+  await expect(partyChoices(page).getByRole('radio')).toHaveText(['None', 'Mirune', 'Selka']);
+  await partyChoices(page).getByRole('radio', { name: 'Mirune' }).click();
+  await expect(partyChoices(page)).toHaveCount(0);
   await expect(sheet(page).getByTestId('balance-hint')).toContainText('You will owe Mirune ₹300');
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await expect(sheet(page).locator('ion-select')).toContainText('Mirune');
   await page.keyboard.press('Escape');
   await expect(sheet(page)).toHaveCount(0);
   await home(page)
@@ -152,7 +154,7 @@ test('a search left on the People page narrows only its list: the dashboard and 
     .first()
     .click();
   await sheet(page).locator('ion-select').last().click();
-  await expect(page.locator('ion-popover ion-radio')).toHaveText(['None', 'Mirune', 'Selka']);
+  await expect(partyChoices(page).getByRole('radio')).toHaveText(['None', 'Mirune', 'Selka']);
 });
 
 test('a new shell after a sign-out starts with an empty search that the list follows too', async ({
@@ -274,4 +276,20 @@ test('a long list draws only the parties in view, and scrolling reaches the last
   await last.click();
   await expect(ledger(page).getByText('Party 60').first()).toBeVisible();
   expect(await tiles(page).count()).toBeLessThan(60);
+  await page.keyboard.press('Escape');
+  await expect(ledger(page)).toHaveCount(0);
+
+  // The entry sheet's person choice draws a screenful of them too, and reaches the last.
+  await shell(page).getByRole('button', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'New entry' }).click();
+  await sheet(page).getByRole('radio', { name: /^Lent/ }).click();
+  await sheet(page).locator('ion-select').click();
+  const choices = partyChoices(page).getByRole('radio');
+  await expect(choices.first()).toHaveText('None');
+  expect(await choices.count()).toBeLessThan(40);
+  const lastChoice = choices.filter({ hasText: 'Party 60' });
+  await scrollUntilVisible(page, partyChoices(page), lastChoice);
+  await lastChoice.click();
+  await expect(partyChoices(page)).toHaveCount(0);
+  await expect(sheet(page).locator('ion-select')).toContainText('Party 60');
 });

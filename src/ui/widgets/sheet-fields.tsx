@@ -12,6 +12,7 @@ import {
 import {
   add,
   calendarOutline,
+  checkmark,
   closeOutline,
   documentTextOutline,
   eyeOffOutline,
@@ -22,6 +23,7 @@ import {
 } from 'ionicons/icons';
 import {
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type ComponentProps,
@@ -34,7 +36,7 @@ import type { Category } from '../../data/models/category';
 import type { Clock } from '../../platform/clock';
 import type { AppState } from '../../state/app-state';
 import { unawaited } from '../../util/unawaited';
-import { useIsShown } from '../nav';
+import { oneAtATime, openSheet, useClose, useIsShown } from '../nav';
 import { ChoiceChip } from './choice-chip';
 import { IconButton } from './icon-button';
 import { arrowNorthEast, arrowSouthWest } from './icons';
@@ -43,6 +45,7 @@ import { entryDateRange } from './date-range';
 import type { Busy } from './use-busy';
 import { paymentMethods } from './payment-methods';
 import { withVars } from './style';
+import { VirtualList } from './virtual-list';
 import './sheet-fields.css';
 
 // The sheet slides up for about this long; focus given earlier is lost to it.
@@ -352,12 +355,44 @@ interface SelectFieldProps {
   options: readonly SelectOption[];
   onChange: (value: string) => void;
   disabled?: boolean;
+  /**
+   * For a list that may run into the thousands (the parties): the choices open in a sheet that
+   * draws only the rows in view, instead of a popover that builds every one.
+   */
+  long?: boolean;
 }
 
-/** A drop-down drawn like the text fields, opening its choices as a popover. */
-export function SelectField({ label, icon, value, options, onChange, disabled }: SelectFieldProps) {
+/** A drop-down drawn like the text fields, opening its choices as a popover (or a sheet when `long`). */
+export function SelectField({ label, icon, value, options, onChange, disabled, long }: SelectFieldProps) {
+  const select = useRef<HTMLIonSelectElement>(null);
+  const isShown = useIsShown();
+  const latest = useRef({ label, value, options, onChange });
+  useLayoutEffect(() => {
+    latest.current = { label, value, options, onChange };
+  });
+  useEffect(() => {
+    const element = select.current;
+    if (!long || !element) return;
+    // Ahead of the select's own opening, which would build its popover from every option.
+    const open = (event: Event) => {
+      event.stopImmediatePropagation();
+      event.preventDefault();
+      const { label: title, value: chosen, options: choices } = latest.current;
+      unawaited(
+        pickChoice({ title, options: choices, value: chosen }).then((picked) => {
+          if (picked !== undefined && picked !== latest.current.value && isShown())
+            latest.current.onChange(picked);
+        }),
+      );
+    };
+    element.addEventListener('click', open, true);
+    return () => element.removeEventListener('click', open, true);
+  }, [long, isShown]);
+  // A long list keeps only the chosen option in the select, for its text.
+  const shown = long ? options.filter((option) => option.value === value) : options;
   return (
     <IonSelect
+      ref={select}
       fill="solid"
       label={label}
       labelPlacement="floating"
@@ -367,12 +402,57 @@ export function SelectField({ label, icon, value, options, onChange, disabled }:
       onIonChange={(event) => onChange(String(event.detail.value))}
     >
       {icon && <IonIcon slot="start" icon={icon} aria-hidden="true" />}
-      {options.map((option) => (
+      {shown.map((option) => (
         <IonSelectOption key={option.value} value={option.value}>
           {option.label}
         </IonSelectOption>
       ))}
     </IonSelect>
+  );
+}
+
+/** The choices of a long drop-down in a sheet; answers the value tapped, nothing when dismissed. */
+const pickChoice = oneAtATime(
+  (request: {
+    title: string;
+    options: readonly SelectOption[];
+    value: string;
+  }): Promise<string | undefined> => openSheet<string>(<ChoiceSheet {...request} />),
+);
+
+function ChoiceSheet({
+  title,
+  options,
+  value,
+}: {
+  title: string;
+  options: readonly SelectOption[];
+  value: string;
+}) {
+  const close = useClose<string>();
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  return (
+    <div className="choice-sheet">
+      <div className="entry-sheet-title">
+        <h2>{title}</h2>
+      </div>
+      <div ref={setScroller} className="choice-sheet-list" role="radiogroup" aria-label={title}>
+        <VirtualList scroller={scroller} items={options} itemKey={(option) => option.value} estimate={48}>
+          {(option) => (
+            <button
+              type="button"
+              role="radio"
+              aria-checked={option.value === value}
+              className="choice-sheet-row"
+              onClick={() => close(option.value)}
+            >
+              <span className="choice-sheet-label">{option.label}</span>
+              {option.value === value && <IonIcon icon={checkmark} aria-hidden="true" />}
+            </button>
+          )}
+        </VirtualList>
+      </div>
+    </div>
   );
 }
 
@@ -654,6 +734,7 @@ export function PartyChoice({ app, label, partyId, knownName, onChange }: PartyC
       icon={personOutline}
       value={partyId === undefined ? NO_PARTY : String(partyId)}
       options={options}
+      long
       onChange={(value) => onChange(value === NO_PARTY ? undefined : Number(value))}
     />
   );

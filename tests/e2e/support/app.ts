@@ -95,6 +95,8 @@ export async function openShellOffline(page: Page, settings: Record<string, stri
 
 /** The sheet on top, while one is open. */
 export const sheet = (page: Page) => page.locator('ion-modal.app-sheet').last();
+/** The person choice of a sheet, opened: the parties in a sheet of their own. */
+export const partyChoices = (page: Page) => page.locator('ion-modal.app-sheet .choice-sheet-list');
 
 export async function signIn(page: Page, id: string, password: string): Promise<void> {
   await page.getByLabel('Email').fill(id);
