@@ -88,6 +88,9 @@ export class AppDb {
       // A driver that opened is kept, so that a retry after a failed upgrade reuses it.
       this.driver ??= await this.openDriver(AppDb.fileName);
       await this.driver.execute('PRAGMA foreign_keys = ON');
+      // A commit empties the rollback journal rather than deleting it: in the browser's file pool a
+      // delete costs several flushes, most of the time a one-entry save took.
+      await this.driver.query('PRAGMA journal_mode = TRUNCATE');
       await prepareSchema(this.driver);
       await this.driver.batch(extraIndexStatements);
       await ensurePartyMoney(this.driver);
