@@ -95,8 +95,27 @@ function measureNatively(tables: Parameters<typeof writeBookFile>[1], b: Browser
   const load = timeNative(bookFile, settings, groups, rounds).map(median);
   const [exported] = timeNative(bookFile, settings, [{ calls: b.exported.calls, reps: 1 }], wholeBookRuns);
   copyFileSync(bookFile, restoreFile);
-  const [restored] = timeNative(restoreFile, settings, [{ calls: b.restore.calls, reps: 1 }], wholeBookRuns);
-  return { version: nativeVersion(), load, exported: median(exported), restored: median(restored) };
+  const version = nativeVersion();
+  // A shell older than SQLite's JSONB (3.45) reads the restore's rows as JSON text instead.
+  const [major, minor] = version.split('.').map(Number);
+  const withoutJsonb = major === 3 && minor < 45;
+  const restoreCalls = withoutJsonb ? b.restore.calls.map(asJsonText) : b.restore.calls;
+  const [restored] = timeNative(restoreFile, settings, [{ calls: restoreCalls, reps: 1 }], wholeBookRuns);
+  return { version, load, exported: median(exported), restored: median(restored), withoutJsonb };
+}
+
+/** The call with its JSONB reads written as reads of JSON text. */
+function asJsonText(call: Call): Call {
+  const sql = (text: string) => text.replaceAll('jsonb_each(jsonb(?))', 'json_each(?)');
+  switch (call.op) {
+    case 'query':
+    case 'execute':
+      return { ...call, sql: sql(call.sql) };
+    case 'batch':
+      return { ...call, statements: call.statements.map((st) => ({ ...st, sql: sql(st.sql) })) };
+    case 'transaction':
+      return { ...call, calls: call.calls.map(asJsonText) };
+  }
 }
 
 /**
@@ -210,6 +229,9 @@ function report(
       ['restore (importAll)', rows, ms(restoreMs), ms(n?.restored), ratio(restoreMs, n?.restored)],
     ],
   );
+  if (n?.withoutJsonb) {
+    console.log(`(the native restore reads its rows as JSON text: the ${n.version} shell has no JSONB)`);
+  }
   if (load > frameBudgetMs && n) plansOfSlowest(b);
 }
 

@@ -130,13 +130,6 @@ export const extraIndexes: readonly string[] = [
   `CREATE INDEX IF NOT EXISTS idx_billpay_open ON bill_payments(due_date) WHERE ${openPeriod('bill_payments')}`,
 ];
 
-const extraIndexName = (sql: string) => /INDEX IF NOT EXISTS (\w+)/.exec(sql)![1];
-
-/** Drops the extra indexes, so that a restore makes each once over all its rows. */
-export const dropExtraIndexes: readonly SqlStatement[] = extraIndexes.map((sql) => ({
-  sql: `DROP INDEX IF EXISTS ${extraIndexName(sql)}`,
-}));
-
 /** Indexes that earlier versions made and newer ones replaced. */
 const retiredIndexes = ['idx_txn_kind_date'];
 

@@ -3,7 +3,7 @@ import type { SqlRunner, SqlStatement, SqlValue } from '../../platform/sql';
 import { isJsonObject } from '../../util/json-read';
 import { isBookAmount, maxAmount, Money } from '../../util/money';
 import { withPartyMoneyRebuilt } from '../db/party-money';
-import { dropExtraIndexes, emptyBookStatements, extraIndexStatements } from '../db/schema';
+import { emptyBookStatements } from '../db/schema';
 import { Reports } from './reports';
 import { numberOf } from './repo-base';
 
@@ -251,8 +251,9 @@ function restorePlan(doc: Record<string, unknown>, schema: Schema) {
     if (values.length > 0) {
       const list = columns.map((column) => column.name).join(', ');
       const read = columns.map((_, i) => `value ->> ${i}`).join(', ');
+      // Read as JSONB, whose rows give up their values without being parsed again for each one.
       statements.push({
-        sql: `INSERT OR REPLACE INTO ${table} (${list}) SELECT ${read} FROM json_each(?)`,
+        sql: `INSERT OR REPLACE INTO ${table} (${list}) SELECT ${read} FROM jsonb_each(jsonb(?))`,
         params: [JSON.stringify(values)],
       });
     }
@@ -270,6 +271,15 @@ function restorePlan(doc: Record<string, unknown>, schema: Schema) {
   add('team_imports', [['team_imports', asIs]]);
   const counts: ImportCounts = { bills, parties, payments, txns, ledger: doc.team_imports != null };
   return { statements, counts };
+}
+
+/** The indexes of the book's tables, but those SQLite keeps for their keys, with the SQL that made them. */
+async function bookIndexes(runner: SqlRunner): Promise<{ name: string; sql: string }[]> {
+  const rows = await runner.query(
+    `SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL
+       AND tbl_name IN (${exportedTables.map((t) => `'${t}'`).join(', ')}) ORDER BY name`,
+  );
+  return rows.map((row) => ({ name: String(row.name), sql: String(row.sql) }));
 }
 
 /** The first row that names a row missing from the restored book, as a plain failure. */
@@ -311,12 +321,14 @@ export abstract class BackupDocument extends Reports {
         // References are checked once all rows are in, so the failure can name the row.
         await tx.execute('PRAGMA defer_foreign_keys = ON');
         await withPartyMoneyRebuilt(tx, async () => {
-          // The extra indexes are made once over the restored rows, not kept up row by row.
+          // The indexes are made once over the restored rows, not kept up row by row: they go
+          // first and come back as they were made.
+          const indexes = await bookIndexes(tx);
           await tx.batch([
-            ...dropExtraIndexes,
+            ...indexes.map(({ name }) => ({ sql: `DROP INDEX ${name}` })),
             ...emptyBookStatements,
             ...statements,
-            ...extraIndexStatements,
+            ...indexes.map(({ sql }) => ({ sql })),
             ...idCounterStatements(),
           ]);
           await checkReferences(tx);
