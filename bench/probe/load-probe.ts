@@ -248,7 +248,14 @@ const probe: BenchProbe = {
       deleted.total.push(total);
       deleted.reload.push(reload);
     }
-    return [saved, deleted];
+    // Ticks of overdue periods, each paid in full now, as the dashboard's tick does it.
+    const ticked: ChangeRuns = { label: 'a ticked period', total: [], reload: [] };
+    for (const period of state.overdue.slice(0, runs)) {
+      const { total, reload } = await timedChange(() => state.markPaid(period));
+      ticked.total.push(total);
+      ticked.reload.push(reload);
+    }
+    return [saved, deleted, ticked];
   },
 };
 
