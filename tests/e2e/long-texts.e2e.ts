@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { home, openShellOffline, probe, sheet } from './support/app';
+import { home, openShellOffline, probe, sheet, shell } from './support/app';
 
 // A 10,000-character name and note are cut on screen to a line or a few, so the figures and the
 // buttons beside them always stay in view.
@@ -69,4 +69,28 @@ test('the entry sheet: the chosen person and the balance hint are cut, the save 
   await expectInView(form.getByTestId('balance-hint'), 80);
   await expectInView(form.getByRole('button', { name: 'Delete' }));
   await expectInView(form.getByRole('button', { name: 'Save — lent' }));
+});
+
+test("a figure too wide for its card shrinks to fit it, and a short one takes the card's full size again", async ({
+  page,
+}) => {
+  const box = home(page).locator('.dash-money-amount').first();
+  const figure = box.locator('span span');
+  const fontSize = () => figure.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  const fits = () => box.evaluate((el) => el.scrollWidth <= el.clientWidth);
+  await expect(figure).toHaveText('₹0');
+  const full = await fontSize();
+
+  await probe(page).saveTx({ kind: 'income', amount: 999_999_999_999 });
+  await expect(figure).toHaveText('₹9,99,99,99,99,999');
+  await expect.poll(fontSize).toBeLessThan(full);
+  expect(await fits()).toBe(true);
+
+  // Last month, which earned nothing, chosen on the book page while the dashboard is hidden.
+  await shell(page).getByRole('button', { name: 'Transactions' }).click();
+  await page.locator('.shell-page').nth(1).getByRole('button', { name: 'Previous month' }).click();
+  await shell(page).getByRole('button', { name: 'Home' }).click();
+  await expect(figure).toHaveText('₹0');
+  await expect.poll(fontSize).toBe(full);
+  expect(await fits()).toBe(true);
 });

@@ -17,11 +17,14 @@ export function FitText({ className, children }: { className?: string; children:
         inner.style.fontSize = `${(parseFloat(getComputedStyle(inner).fontSize) * room) / natural}px`;
       }
     };
-    fit();
+    // Fitted when either box changes size, a new text included: the observer answers after the
+    // browser's own layout and before the paint, so the text never shows unfitted and the change
+    // that drew it is not held up measuring.
     const observer = new ResizeObserver(fit);
     observer.observe(outer);
+    observer.observe(inner);
     return () => observer.disconnect();
-  }, [children]);
+  }, []);
   return (
     <span ref={box} className={['fit-text', className].filter(Boolean).join(' ')}>
       <span ref={text}>{children}</span>
