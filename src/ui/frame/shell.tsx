@@ -70,6 +70,8 @@ export function Shell() {
   // Back on any page but Home goes Home; on Home it leaves the app as usual.
   useFirstPageBack(index !== ShellPage.home ? () => setIndex(ShellPage.home) : undefined);
 
+  // The side menu's content is built after the first frame (or as it first opens), not in it.
+  const [drawerBuilt, setDrawerBuilt] = useState(false);
   const started = useRef(false);
   useEffect(() => {
     const context: ShellTaskContext = {
@@ -81,6 +83,7 @@ export function Shell() {
     const frame = requestAnimationFrame(() => {
       if (started.current) return;
       started.current = true;
+      setDrawerBuilt(true);
       unawaited(runStartTasks(context));
       // The other pages' and sheets' code, in idle time, so a tap rarely waits for it.
       preloadLaterCode(isShown);
@@ -100,8 +103,13 @@ export function Shell() {
 
   return (
     <TabSwitcher onSelect={setIndex} onMenu={openMenu}>
-      <IonMenu ref={menu} contentId={SHELL_FRAME_ID} type="overlay">
-        <AppDrawer />
+      <IonMenu
+        ref={menu}
+        contentId={SHELL_FRAME_ID}
+        type="overlay"
+        onIonWillOpen={() => setDrawerBuilt(true)}
+      >
+        {drawerBuilt && <AppDrawer />}
       </IonMenu>
       <div id={SHELL_FRAME_ID} className="shell-frame">
         {PAGES.map((page, i) => (
