@@ -306,6 +306,8 @@ test('a double tap on any way in opens one sheet: the add buttons, a row, a due 
 });
 
 test('a long month draws only the rows in view, and scrolling brings the last', async ({ page }) => {
+  // Dozens of saves, each one of the app's own, come first; a loaded machine needs more than the usual time.
+  test.slow();
   for (let n = 1; n <= 40; n++) {
     await probe(page).saveBill({
       title: `Bill ${String(n).padStart(2, '0')}`,

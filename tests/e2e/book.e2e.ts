@@ -287,6 +287,8 @@ test('a collection from the dashboard asks for its amount, then its source, and 
 });
 
 test('a long month draws only the days in view, and scrolling reaches its first day', async ({ page }) => {
+  // Dozens of saves, each one of the app's own, come first; a loaded machine needs more than the usual time.
+  test.slow();
   const first = startOfMonth(subMonths(new Date(), 1));
   for (let day = 0; day < 28; day++) {
     const date = format(addDays(first, day), 'yyyy-MM-dd');

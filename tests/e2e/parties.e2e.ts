@@ -266,6 +266,8 @@ test('a loan to a new party shows on the list and the ledger, and the chat remin
 });
 
 test('a long list draws only the parties in view, and scrolling reaches the last', async ({ page }) => {
+  // Dozens of saves, each one of the app's own, come first; a loaded machine needs more than the usual time.
+  test.slow();
   for (let i = 1; i <= 60; i++) await probe(page).addParty(`Party ${String(i).padStart(2, '0')}`);
   await openPeople(page);
   await expect(tiles(page).first()).toContainText('Party 01');
