@@ -3,9 +3,9 @@ import { startCrmServer } from '../../servers/crm/server';
 import { startTestCrm, TEST_PASSWORDS, type TestCrm } from '../../servers/crm/testing';
 import type { Fault } from '../../servers/shared/faults';
 import { FetchHttpClient } from '../platform/http/web';
-import { CRM_DEVICE, CRM_MESSAGES, CrmApi, CrmApiException, crmDueAt, type CrmPartyInput } from './crm-api';
+import { CRM_DEVICE, CRM_MESSAGES, CrmApi, CrmApiException, crmDueAt } from './crm-api';
 import { CrmBillLine, CrmPick, type CrmDashboard } from './crm-records';
-import { RecordingClient } from './test-crm';
+import { RecordingClient, customerInput } from './test-crm';
 
 /** For the calls whose requests no test reads. */
 const plainHttp = new FetchHttpClient();
@@ -36,17 +36,6 @@ async function failure(call: Promise<unknown>): Promise<CrmApiException> {
   expect(error).toBeInstanceOf(CrmApiException);
   return error as CrmApiException;
 }
-
-const newCustomer = (name: string): CrmPartyInput => ({
-  name,
-  company: '',
-  type: 'CUSTOMER',
-  phone: '',
-  email: '',
-  address: '',
-  city: '',
-  gstin: '',
-});
 
 const arm = (fault: Fault, path = 'dashboard.php') => crm.server.faults.arm(fault, { path });
 
@@ -314,7 +303,7 @@ describe('the queries of the lists', () => {
 
   it('encodes search text so that blanks, ampersands and non-Latin letters arrive whole', async () => {
     const { api } = client();
-    await api.addParty(newCustomer('R&D Café 工作室'));
+    await api.addParty(customerInput('R&D Café 工作室'));
     expect((await api.findParties('R&D Café 工作室')).map((p) => p.title)).toEqual(['R&D Café 工作室']);
   });
 });
@@ -441,7 +430,7 @@ describe('the saves', () => {
         api.receivePayment({ orderId: owed.id, amount: 10, method: 'CASH', reference: '', notes: '' }),
       ),
     ).toEqual(['orderId', 'amount', 'method', 'reference', 'notes']);
-    expect(await keysOf(api.addParty(newCustomer('Sunita')))).toEqual([
+    expect(await keysOf(api.addParty(customerInput('Sunita')))).toEqual([
       'name',
       'company',
       'type',

@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCrm, type TestCrm } from '../../../../servers/crm/testing';
 import { FetchHttpClient } from '../../../platform/http/web';
-import { CRM_MESSAGES, CrmApi, type CrmPartyInput } from '../../../crm/crm-api';
+import { CRM_MESSAGES, CrmApi } from '../../../crm/crm-api';
 import type { CrmSaved } from '../../../crm/crm-records';
+import { customerInput } from '../../../crm/test-crm';
 import { ToastHost } from '../../widgets/toast';
 import { FAILED_BACKGROUND, SAVED_BACKGROUND, runSave, type CrmSaveCall } from './run-save';
 
@@ -15,17 +16,6 @@ beforeAll(async () => {
 });
 afterAll(() => crm.close());
 afterEach(() => crm.server.faults.clear());
-
-const customer = (name: string): CrmPartyInput => ({
-  name,
-  company: '',
-  type: 'CUSTOMER',
-  phone: '',
-  email: '',
-  address: '',
-  city: '',
-  gstin: '',
-});
 
 /** A form page over the stand-in: what it was closed with, its busy calls, and whether it is shown. */
 function formPage(baseUrl = crm.url) {
@@ -55,7 +45,7 @@ function formPage(baseUrl = crm.url) {
 describe('runSave', () => {
   it('shows the CRM message on the money-in colour and closes with the saved record', async () => {
     const { page, save } = formPage();
-    await save((api) => api.addParty(customer('Sunita Rao')));
+    await save((api) => api.addParty(customerInput('Sunita Rao')));
     expect(page.host.current).toMatchObject({ message: 'Sunita Rao added.', background: SAVED_BACKGROUND });
     expect(page.closedWith).toMatchObject({ name: 'Sunita Rao' });
     expect(page.closedWith!.id).toBeGreaterThan(0);
@@ -68,7 +58,7 @@ describe('runSave', () => {
     ['no answer at all', () => 'http://127.0.0.1:9', 'Ravi', CRM_MESSAGES.offline],
   ])('keeps the page open on %s, on the money-out colour', async (_, url, name, message) => {
     const { page, save } = formPage(url());
-    await save((api) => api.addParty(customer(name)));
+    await save((api) => api.addParty(customerInput(name)));
     expect(page.host.current).toMatchObject({ message, background: FAILED_BACKGROUND });
     expect(page.closedWith).toBeUndefined();
     expect(page.busyCalls).toEqual([true, false]);
@@ -80,7 +70,7 @@ describe('runSave', () => {
       { path: 'party-save.php' },
     );
     const { page, save } = formPage();
-    await save((api) => api.addParty(customer('Odd Reply')));
+    await save((api) => api.addParty(customerInput('Odd Reply')));
     expect(page.host.current).toMatchObject({
       message: 'The CRM sent "id" as something other than a number.',
       background: FAILED_BACKGROUND,
@@ -91,7 +81,7 @@ describe('runSave', () => {
   it('after the page was left: a save that went through says nothing, one that failed still says so', async () => {
     const through = formPage();
     await through.save(async (api) => {
-      const saved = await api.addParty(customer('Late Saved'));
+      const saved = await api.addParty(customerInput('Late Saved'));
       through.page.shown = false;
       return saved;
     });
@@ -102,7 +92,7 @@ describe('runSave', () => {
     const failed = formPage();
     await failed.save(async (api) => {
       failed.page.shown = false;
-      return api.addParty(customer(''));
+      return api.addParty(customerInput(''));
     });
     expect(failed.page.host.current).toMatchObject({ message: "Enter the customer's name." });
     expect(failed.page.busyCalls).toEqual([true]);
