@@ -57,6 +57,7 @@ import {
 } from './bill-rows';
 import { paymentState, type Tone } from './pay-status';
 import { showPaySheet } from './pay-sheet';
+import '../widgets/widgets.css';
 import './bills.css';
 
 const PRIMARY = 'var(--app-primary)';
@@ -252,9 +253,9 @@ function PaymentRow({ payment, today, ticking, onOpen, onTick }: PaymentRowProps
 
   return (
     <IonCard className="pay-row" data-testid="pay-row">
-      <button type="button" className="pay-row-main" onClick={onOpen}>
+      <button type="button" className="row-button pay-row-main" onClick={onOpen}>
         <span
-          className="bills-square pay-row-day"
+          className="tinted-square pay-row-day"
           style={{ color, background: `color-mix(in srgb, ${color} 12%, transparent)` }}
         >
           {payment.dueDate.getDate()}
@@ -364,7 +365,7 @@ function BillCard({ bill, onOpen }: { bill: Bill; onOpen: () => void }) {
   return (
     <IonCard button className="bill-card" data-testid="bill-card" onClick={onOpen}>
       <span
-        className="bills-square"
+        className="tinted-square"
         style={{ color: tint, background: `color-mix(in srgb, ${tint} 12%, transparent)` }}
       >
         <IonIcon icon={receive ? arrowSouthWest : receiptOutline} aria-hidden="true" />

@@ -62,9 +62,9 @@ function TxRow({ tx, showDate, onChanged }: TxTileProps) {
       if ((await showTxSheet({ existing: tx })) === true) onChanged?.();
     }, 'Could not open the entry');
   return (
-    <button type="button" className="tx-tile" data-testid="tx-tile" onClick={() => void open()}>
+    <button type="button" className="row-button tx-tile" data-testid="tx-tile" onClick={() => void open()}>
       <span
-        className="tx-tile-icon"
+        className="tinted-square"
         style={{ color, background: `color-mix(in srgb, ${color} 14%, transparent)` }}
       >
         <IonIcon icon={kindIcons[tx.kind]} aria-hidden="true" />

@@ -17,6 +17,7 @@ import { type QuickTile, quickTiles, type TileIcon } from './dashboard-logic';
 import { CollectionReportPage } from '../reports';
 import { TeamPage } from '../team';
 import { useTeamState } from '../../state/app-states';
+import '../widgets/widgets.css';
 import './dashboard.css';
 
 // The first two colours carry money meaning; the others only tell the tiles apart.
@@ -54,7 +55,7 @@ export function QuickGrid({ app }: { app: AppState }) {
         return (
           <IonCard key={tile.label} button className="dash-quick-tile" onClick={() => run(tile)}>
             <span
-              className="dash-quick-icon"
+              className="tinted-square dash-quick-icon"
               style={{
                 color: look.color,
                 background: `color-mix(in srgb, ${look.color} ${isDark ? 22 : 12}%, transparent)`,

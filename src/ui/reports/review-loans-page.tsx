@@ -30,6 +30,7 @@ import {
   selectionAction,
   ticksAfterLoad,
 } from './loan-review';
+import '../widgets/widgets.css';
 import './reports.css';
 
 interface ReviewLoansPageProps {
@@ -259,7 +260,7 @@ function LoanCard({ tx, selected, busy, onToggle, onMove }: LoanCardProps) {
         type="button"
         role="checkbox"
         aria-checked={selected}
-        className="loan-card-top"
+        className="row-button loan-card-top"
         onClick={onToggle}
       >
         <IonIcon
