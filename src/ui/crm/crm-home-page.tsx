@@ -1,7 +1,6 @@
 import { IonButton, IonIcon, IonMenu, IonSpinner } from '@ionic/react';
 import { chevronForward, logInOutline, menu, refreshOutline, swapHorizontal } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { CrmApiException } from '../../crm/crm-api';
 import { errorText } from '../../util/error-text';
 import { useCrmState, useStates } from '../../state/app-states';
 import { unawaited } from '../../util/unawaited';
@@ -51,8 +50,7 @@ export function CrmHomePage() {
       await crm.refresh();
     } catch (error) {
       // A lost sign-in also empties the page, since the state has forgotten the user by now.
-      const message = error instanceof CrmApiException ? error.message : errorText(error);
-      toastOn(host, message, { background: outColor });
+      toastOn(host, errorText(error), { background: outColor });
     } finally {
       if (isShown()) setRunning((n) => n - 1);
     }

@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { BRAND_LOGO_SRC } from '../../brand/brand-logo';
-import { CrmApiException } from '../../crm/crm-api';
 import { errorText } from '../../util/error-text';
 import { useStates } from '../../state/app-states';
 import { ACCENT_BLUE_CSS } from '../../theme/app-theme';
@@ -25,7 +24,7 @@ export function CrmLoginPage({ initialError }: { initialError?: string }) {
       if (isShown()) close(true);
       return undefined;
     } catch (failure) {
-      return failure instanceof CrmApiException ? failure.message : errorText(failure);
+      return errorText(failure);
     }
   });
 

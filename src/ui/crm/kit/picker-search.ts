@@ -1,4 +1,3 @@
-import { CrmApiException } from '../../../crm/crm-api';
 import type { CrmPick } from '../../../crm/crm-records';
 import { errorText } from '../../../util/error-text';
 import { Notifier } from '../../../util/notifier';
@@ -33,7 +32,7 @@ export class PickerSearch extends Notifier {
     } catch (failure) {
       if (!this.isCurrent(mine)) return;
       // The rows of the last good answer stay, shown again once a search goes through.
-      this.error = failure instanceof CrmApiException ? failure.message : errorText(failure);
+      this.error = errorText(failure);
     }
     this.loading = false;
     this.notify();

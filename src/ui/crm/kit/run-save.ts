@@ -1,4 +1,4 @@
-import { CrmApiException, type CrmApi } from '../../../crm/crm-api';
+import type { CrmApi } from '../../../crm/crm-api';
 import type { CrmSaved } from '../../../crm/crm-records';
 import type { CrmState } from '../../../crm/crm-state';
 import { errorText } from '../../../util/error-text';
@@ -38,7 +38,7 @@ export async function runSave(
     host.show(saved.message, SAVED_BACKGROUND);
     close(saved);
   } catch (error) {
-    host.show(error instanceof CrmApiException ? error.message : errorText(error), FAILED_BACKGROUND);
+    host.show(errorText(error), FAILED_BACKGROUND);
   } finally {
     if (isShown()) setBusy(false);
   }

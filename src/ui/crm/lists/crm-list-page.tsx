@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { CrmApiException } from '../../../crm/crm-api';
 import { useStates } from '../../../state/app-states';
 import { errorText } from '../../../util/error-text';
 import { unawaited } from '../../../util/unawaited';
@@ -56,7 +55,7 @@ export function CrmListPage({ kind }: { kind: CrmListKind }) {
         setView(answer);
       } catch (failure) {
         if (!current()) return;
-        setError(failure instanceof CrmApiException ? failure.message : errorText(failure));
+        setError(errorText(failure));
       }
       setLoading(false);
     },

@@ -1,6 +1,5 @@
 import { IonCard, IonItem, IonLabel } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { CrmApiException } from '../../../crm/crm-api';
 import type { CrmOrderDetail } from '../../../crm/crm-records';
 import { useStates } from '../../../state/app-states';
 import { type MoneyColors, useMoneyColors } from '../../../theme/money-colors';
@@ -39,7 +38,7 @@ export function CrmOrderPage({ orderId }: CrmOrderPageProps) {
       if (isShown() && ticket === newest.current) setDetail(order);
     } catch (failure) {
       if (!isShown() || ticket !== newest.current) return;
-      setError(failure instanceof CrmApiException ? failure.message : errorText(failure));
+      setError(errorText(failure));
     }
   }, [crm, orderId, isShown]);
 

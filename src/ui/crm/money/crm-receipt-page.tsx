@@ -1,7 +1,6 @@
 import { IonButton, IonCard, IonIcon, IonSpinner } from '@ionic/react';
 import { receiptOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { CrmApiException } from '../../../crm/crm-api';
 import type { CrmOrder } from '../../../crm/crm-records';
 import { useStates } from '../../../state/app-states';
 import { errorText } from '../../../util/error-text';
@@ -147,7 +146,7 @@ function useOwedBills(): OwedBills {
         if (shown()) setState({ loading: false, orders: list.orders });
       },
       (error: unknown) => {
-        const message = error instanceof CrmApiException ? error.message : errorText(error);
+        const message = errorText(error);
         if (shown()) setState({ loading: false, orders: [], error: message });
       },
     );

@@ -1,7 +1,6 @@
 import { IonCard } from '@ionic/react';
 import { receiptOutline, statsChartOutline, trendingUpOutline } from 'ionicons/icons';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
-import { CrmApiException } from '../../../crm/crm-api';
 import type { CrmDashboard } from '../../../crm/crm-records';
 import { useStates } from '../../../state/app-states';
 import { type MoneyColors, useMoneyColors } from '../../../theme/money-colors';
@@ -55,7 +54,7 @@ export function CrmReportsPage() {
     } catch (failure) {
       if (!current()) return;
       // A reply of the wrong shape is no CRM error, but it must not leave the page spinning either.
-      setError(failure instanceof CrmApiException ? failure.message : errorText(failure));
+      setError(errorText(failure));
     }
     setLoading(false);
   }, [crm, isShown]);
