@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useStates } from '../../../state/app-states';
 import { errorText } from '../../../util/error-text';
 import { unawaited } from '../../../util/unawaited';
@@ -7,7 +7,7 @@ import { ChoiceChip, PullToRefresh } from '../../widgets/common';
 import { SearchField } from '../../widgets/sheet-fields';
 import { useBusy } from '../../widgets/use-busy';
 import { useContentScroller } from '../../widgets/virtual-list';
-import { CrmLoadFailed, CrmLoading } from '../crm-load-views';
+import { CrmLoadFailed, CrmLoading, useLoadAfterFirstFrame } from '../crm-load-views';
 import { showDetailSheet } from './crm-detail-sheet';
 import { CRM_LIST_LOOKS, type CrmListKind } from './crm-list-kind';
 import { fetchList, type CrmListView, type ListRow } from './crm-list-logic';
@@ -62,11 +62,7 @@ export function CrmListPage({ kind }: { kind: CrmListKind }) {
     [crm, kind, isShown],
   );
 
-  // The first load runs after the first frame.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => unawaited(load()));
-    return () => cancelAnimationFrame(frame);
-  }, [load]);
+  useLoadAfterFirstFrame(load);
 
   const typed = (text: string) => {
     setSearch(text);

@@ -1,5 +1,5 @@
 import { IonCard, IonItem, IonLabel } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { CrmOrderDetail } from '../../../crm/crm-records';
 import { useStates } from '../../../state/app-states';
 import { type MoneyColors, useMoneyColors } from '../../../theme/money-colors';
@@ -8,7 +8,7 @@ import { Money } from '../../../util/money';
 import { unawaited } from '../../../util/unawaited';
 import { StackPage, useIsShown } from '../../nav';
 import { SectionHeader } from '../../widgets/common';
-import { CrmLoadFailed, CrmLoading } from '../crm-load-views';
+import { CrmLoadFailed, CrmLoading, useLoadAfterFirstFrame } from '../crm-load-views';
 import { moneyLines, orderLine, orderTitle, quantityText, type MoneyLine } from './crm-order-logic';
 import '../crm-home.css';
 import './crm-lists.css';
@@ -42,10 +42,7 @@ export function CrmOrderPage({ orderId }: CrmOrderPageProps) {
     }
   }, [crm, orderId, isShown]);
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => unawaited(load()));
-    return () => cancelAnimationFrame(frame);
-  }, [load]);
+  useLoadAfterFirstFrame(load);
 
   let body;
   if (error !== undefined) {

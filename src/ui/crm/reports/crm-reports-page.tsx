@@ -1,6 +1,6 @@
 import { IonCard } from '@ionic/react';
 import { receiptOutline, statsChartOutline, trendingUpOutline } from 'ionicons/icons';
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useRef, useState } from 'react';
 import type { CrmDashboard } from '../../../crm/crm-records';
 import { useStates } from '../../../state/app-states';
 import { type MoneyColors, useMoneyColors } from '../../../theme/money-colors';
@@ -16,7 +16,7 @@ import {
   SectionHeader,
   SolidKpiCard,
 } from '../../widgets/common';
-import { CrmLoadFailed, CrmLoading } from '../crm-load-views';
+import { CrmLoadFailed, CrmLoading, useLoadAfterFirstFrame } from '../crm-load-views';
 import { monthCards, moneyPlaces, moneyView, type MonthCardKey, type MoneyPlace } from './crm-reports-logic';
 import { CrmRevenueChart } from './crm-revenue-chart';
 import '../crm-home.css';
@@ -59,10 +59,7 @@ export function CrmReportsPage() {
     setLoading(false);
   }, [crm, isShown]);
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => unawaited(load()));
-    return () => cancelAnimationFrame(frame);
-  }, [load]);
+  useLoadAfterFirstFrame(load);
 
   let body;
   if (error !== undefined) {
