@@ -34,10 +34,11 @@ export function CrmReminderForm() {
     picking.run(async () => {
       const day = await pickDate({ initial: when, ...pickableDays(clock.now()) });
       if (!day || !isShown()) return;
-      const time = await pickTime({ initial: { hour: when.getHours(), minute: when.getMinutes() } });
+      const before = { hour: when.getHours(), minute: when.getMinutes() };
+      const time = await pickTime({ initial: before });
       if (!isShown()) return;
       // A cancelled time keeps the old hour and minute on the newly chosen day.
-      const { hour, minute } = time ?? { hour: when.getHours(), minute: when.getMinutes() };
+      const { hour, minute } = time ?? before;
       setWhen(atTime(day, hour, minute));
     }, 'Could not open the calendar');
 
