@@ -6,7 +6,8 @@ import { arrowNorthEast, arrowSouthWest, Avatar, Pill } from '../../widgets/comm
 import { VirtualList } from '../../widgets/virtual-list';
 import type { ListRow, RowEnd, Tone } from './crm-list-logic';
 
-function toneColor(tone: Tone | undefined, colors: MoneyColors): string | undefined {
+/** The theme's colour of a tone; none for a tone left to the text's own colour. */
+export function toneColor(tone: Tone | undefined, colors: MoneyColors): string | undefined {
   switch (tone) {
     case 'in':
       return colors.inColor;

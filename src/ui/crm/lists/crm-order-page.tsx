@@ -9,6 +9,7 @@ import { unawaited } from '../../../util/unawaited';
 import { StackPage, useIsShown } from '../../nav';
 import { SectionHeader } from '../../widgets/common';
 import { CrmLoadFailed, CrmLoading, useLoadAfterFirstFrame } from '../crm-load-views';
+import { toneColor } from './crm-list-rows';
 import { moneyLines, orderLine, orderTitle, quantityText, type MoneyLine } from './crm-order-logic';
 import '../crm-home.css';
 import './crm-lists.css';
@@ -139,7 +140,7 @@ function OrderRow({
 }
 
 function Line({ line, colors }: { line: MoneyLine; colors: MoneyColors }) {
-  const color = line.tone === 'in' ? colors.inColor : line.tone === 'out' ? colors.outColor : undefined;
+  const color = toneColor(line.tone, colors);
   return (
     <div className={`crm-order-money${line.bold ? ' crm-order-money-bold' : ''}`}>
       <span className="crm-order-money-label" style={{ color: color ?? colors.mutedColor }}>
