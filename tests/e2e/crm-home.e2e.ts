@@ -279,21 +279,28 @@ test('the side menu, the tiles and the quick actions open their pages; coming ba
   expect(dashboards).toEqual(Array(3).fill('GET /api/app/dashboard.php 200'));
 });
 
-test('a double tap on a quick action or a tile opens its page once', async ({ page }) => {
+test('a double tap on a quick action, a tile or a side menu entry opens its page once', async ({ page }) => {
   await openCrmAsOwner(page);
   const crm = crmHome(page);
   const pages = page.locator('ion-modal.app-page');
   const before = await pages.count();
+  const opensOnce = async (title: string) => {
+    await expect(top(page).locator('ion-title')).toContainText(title);
+    await expect(pages).toHaveCount(before + 1);
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await expect(pages).toHaveCount(before);
+  };
   for (const [tile, title] of [
     ['Add stock', 'Add stock'],
     ["Today's sales", 'Sales'],
   ]) {
     await crm.getByText(tile, { exact: true }).dblclick();
-    await expect(top(page).locator('ion-title')).toContainText(title);
-    await expect(pages).toHaveCount(before + 1);
-    await top(page).getByRole('button', { name: 'Back' }).click();
-    await expect(pages).toHaveCount(before);
+    await opensOnce(title);
   }
+  const menu = await openMenu(page);
+  await menu.getByText('Who owes money', { exact: true }).dblclick();
+  await expect(crmMenu(page)).not.toBeVisible();
+  await opensOnce('Who owes money');
 });
 
 test('a CRM whose code cannot be fetched says so, leaves the book usable and loads on the next try', async ({

@@ -17,7 +17,6 @@ import { BRAND_MARK_SRC } from '../../brand/brand-logo';
 import { useCrmState } from '../../state/app-states';
 import { unawaited } from '../../util/unawaited';
 import { useMoneyColors } from '../../theme/money-colors';
-import { openPage } from '../nav';
 import {
   closeSideMenu,
   SideMenuDivider,
@@ -26,9 +25,9 @@ import {
   SideMenuLabel,
   SideMenuSwitch,
 } from '../widgets/side-menu';
+import { openList } from './crm-dashboard-view';
 import { drawerEntries, drawerUserLine, hasMoneyRights, type DrawerEntry } from './crm-home-logic';
 import { CRM_TITLE } from './crm-title';
-import { CrmListPage } from './lists/crm-list-page';
 import './crm-home.css';
 
 const entryIcons: Record<string, string> = {
@@ -73,7 +72,7 @@ export function CrmDrawer({ onSwitchBack, onSignOut }: CrmDrawerProps) {
       iconColor={navyColor}
       title={title}
       subtitle={subtitle}
-      onTap={() => afterClosing(list && (() => openPage(<CrmListPage kind={list} />)))}
+      onTap={() => afterClosing(list && (() => openList(list)))}
     />
   );
 
