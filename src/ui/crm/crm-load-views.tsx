@@ -4,10 +4,10 @@ import { unawaited } from '../../util/unawaited';
 import { LoadFailed } from '../widgets/common';
 import './crm-home.css';
 
-/** A CRM page's body while it loads: a centred progress circle. */
-export function CrmLoading() {
+/** A CRM page's body while it loads: a centred progress circle; `className` places it otherwise. */
+export function CrmLoading({ className = 'crm-centred' }: { className?: string }) {
   return (
-    <div className="crm-centred">
+    <div className={className}>
       <IonSpinner name="crescent" aria-label="Loading" />
     </div>
   );

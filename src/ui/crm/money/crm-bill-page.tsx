@@ -1,4 +1,4 @@
-import { IonButton, IonCard, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonCard, IonIcon } from '@ionic/react';
 import { add, close as closeIcon, gridOutline, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { CrmBillLine, CrmPick, type CrmBundle } from '../../../crm/crm-records';
@@ -7,6 +7,7 @@ import { Money } from '../../../util/money';
 import { useIsShown } from '../../nav';
 import { IconButton, toast } from '../../widgets/common';
 import { useBusy } from '../../widgets/use-busy';
+import { CrmLoading } from '../crm-load-views';
 import { useCustomerPick } from '../forms/use-customer-pick';
 import {
   CrmChoice,
@@ -135,9 +136,7 @@ export function CrmBillPage({ kind }: { kind: CrmBillKind }) {
       footer={lines.length > 0 ? <TotalsBox totals={totals} gst={gst} /> : undefined}
     >
       {loading ? (
-        <div className="crm-money-loading">
-          <IonSpinner name="crescent" aria-label="Loading" />
-        </div>
+        <CrmLoading className="crm-money-loading" />
       ) : (
         <>
           <CrmPickerTile

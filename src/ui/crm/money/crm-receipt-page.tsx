@@ -1,4 +1,4 @@
-import { IonButton, IonCard, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonCard, IonIcon } from '@ionic/react';
 import { receiptOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { CrmOrder } from '../../../crm/crm-records';
@@ -6,7 +6,7 @@ import { useStates } from '../../../state/app-states';
 import { errorText } from '../../../util/error-text';
 import { Money } from '../../../util/money';
 import { useIsShown } from '../../nav';
-import { CrmLoadFailed } from '../crm-load-views';
+import { CrmLoadFailed, CrmLoading } from '../crm-load-views';
 import {
   CrmChoice,
   CrmField,
@@ -65,11 +65,7 @@ export function CrmReceiptPage() {
 
   const body = () => {
     if (owed.loading || lookupLoading) {
-      return (
-        <div className="crm-money-loading">
-          <IonSpinner name="crescent" aria-label="Loading" />
-        </div>
-      );
+      return <CrmLoading className="crm-money-loading" />;
     }
     if (owed.error !== undefined) {
       return (
