@@ -12,7 +12,7 @@ import {
   personAddOutline,
   syncOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useReducer } from 'react';
 import { useDevice } from '../../app/device-context';
 import { useAppState, useStates, useTeamState } from '../../state/app-states';
 import { unawaited } from '../../util/unawaited';
@@ -41,6 +41,7 @@ import {
   toastOn,
   useToastHost,
 } from '../widgets/common';
+import { useBusy } from '../widgets/use-busy';
 import { ApprovalsPage } from './approvals-page';
 import { StaffFormPage } from './staff-form-page';
 import { askNewPassword } from './team-sheets';
@@ -251,20 +252,14 @@ function MemberCard({ member }: { member: TeamMember }) {
   const isShown = useIsShown();
   const host = useToastHost();
   const { inColor, warnColor, mutedColor } = useMoneyColors();
-  // One change of this login at a time.
-  const [working, setWorking] = useState(false);
+  // One change of this login at a time; a failure ends in a red strip.
+  const { busy: working, run } = useBusy();
 
-  const change = async (work: () => Promise<void>, done: string) => {
-    setWorking(true);
-    try {
+  const change = (work: () => Promise<void>, done: string) =>
+    run(async () => {
       await work();
       toastOn(host, done);
-    } catch (error) {
-      toastOn(host, errorText(error));
-    } finally {
-      if (isShown()) setWorking(false);
-    }
-  };
+    }, 'Could not change the login');
 
   const act = async (action: MemberAction) => {
     switch (action) {
