@@ -76,6 +76,8 @@ export function TeamPage() {
   const host = useToastHost();
   // Syncs under way: the button waits while any runs, and a pull may start another meanwhile.
   const [syncs, counted] = useReducer((n: number, step: 1 | -1) => n + step, 0);
+  // One sign-out at a time; a failure ends in a red strip.
+  const signing = useBusy();
 
   const refresh = useCallback(async () => {
     if (!state.connected || !state.isOwner) return;
@@ -99,14 +101,15 @@ export function TeamPage() {
     if (isShown()) await refresh();
   };
 
-  const signOut = async () => {
-    const yes = await confirm(
-      'Sign out of the team?',
-      'Collections already in your book stay where they are. You will need the ID and password to sign in again.',
-      { confirmLabel: 'Sign out', destructive: true },
-    );
-    if (yes && isShown()) await state.signOut();
-  };
+  const signOut = () =>
+    signing.run(async () => {
+      const yes = await confirm(
+        'Sign out of the team?',
+        'Collections already in your book stay where they are. You will need the ID and password to sign in again.',
+        { confirmLabel: 'Sign out', destructive: true },
+      );
+      if (yes && isShown()) await state.signOut();
+    }, 'Could not sign out');
 
   const busy = syncs > 0;
   const actions = team.connected && (
