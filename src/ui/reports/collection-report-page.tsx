@@ -27,7 +27,7 @@ import { categoryBars } from './category-bars';
 import { CategoryRows } from './category-rows';
 import { ChartArea } from '../widgets/chart-area';
 import { dailyChart } from './chart-rules';
-import { useLatestLoad } from './use-latest-load';
+import { useLatestLoad } from '../widgets/use-latest-load';
 import { loadCollectionReport, type CollectionReport } from './report-loads';
 import {
   type DayWindow,

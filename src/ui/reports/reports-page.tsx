@@ -28,7 +28,7 @@ import { categoryBars } from './category-bars';
 import { CategoryRows } from './category-rows';
 import { ChartArea } from '../widgets/chart-area';
 import { trendChart } from './chart-rules';
-import { useLatestLoad } from './use-latest-load';
+import { useLatestLoad } from '../widgets/use-latest-load';
 import { loadMonthReport, loanRows, type MonthReport } from './report-loads';
 import { monthSummarySubject, monthSummaryText } from './share-texts';
 import './reports.css';

@@ -1,8 +1,7 @@
 import { IonButton, IonCard, IonIcon, IonSpinner } from '@ionic/react';
 import { calendarOutline, chevronForward, peopleOutline, refresh } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useDevice } from '../../app/device-context';
-import { errorText } from '../../util/error-text';
 import { useStates } from '../../state/app-states';
 import { unawaited } from '../../util/unawaited';
 import type { TeamCollection, TeamStaffTotals } from '../../team/team-records';
@@ -14,35 +13,24 @@ import { Avatar, EmptyState, pagePadding, Pill, PullToRefresh } from '../widgets
 import { pickDateRange } from '../widgets/date-picker';
 import type { DayRange } from '../widgets/date-range';
 import { arrowSouthWest } from '../widgets/icons';
+import type { LoadView } from '../widgets/latest-load';
 import { useBusy } from '../widgets/use-busy';
+import { useLatestLoad } from '../widgets/use-latest-load';
 import { showCollectionEditSheet } from './collection-edit-sheet';
 import { collectionLine } from './collection-view';
 import { bookLook, rangeBounds, staffCardLines, startRange, teamSums } from './staff-collections-view';
 import './staff.css';
 
-/** A load from the team server: under way, failed with its message, or its answer. */
-type Load<T> = { state: 'loading' } | { state: 'failed'; message: string } | { state: 'loaded'; value: T };
-
 /**
  * Loads with `fetch` after the first frame and whenever `load` is called again; only the answer of
  * the latest load is kept, and every failure ends in its message.
  */
-function useTeamLoad<T>(fetch: () => Promise<T>): { load: () => Promise<void>; result: Load<T> } {
+function useTeamLoad<T>(fetch: () => Promise<T>): { load: () => Promise<void>; result: LoadView<T> } {
   const isShown = useIsShown();
-  const [result, setResult] = useState<Load<T>>({ state: 'loading' });
-  const latest = useRef(0);
+  const [result, loads] = useLatestLoad<T>();
   const load = useCallback(async () => {
-    if (!isShown()) return;
-    const ticket = ++latest.current;
-    setResult({ state: 'loading' });
-    let next: Load<T>;
-    try {
-      next = { state: 'loaded', value: await fetch() };
-    } catch (failure) {
-      next = { state: 'failed', message: errorText(failure) };
-    }
-    if (isShown() && ticket === latest.current) setResult(next);
-  }, [fetch, isShown]);
+    if (isShown()) await loads.run(fetch, { fresh: true });
+  }, [fetch, isShown, loads]);
   useEffect(() => {
     const frame = requestAnimationFrame(() => unawaited(load()));
     return () => cancelAnimationFrame(frame);
@@ -88,17 +76,17 @@ export function StaffCollectionsPage() {
         </IonButton>
       }
     >
-      {result.state === 'loading' && <Spinner />}
-      {result.state === 'failed' && (
+      {result.status === 'loading' && <Spinner />}
+      {result.status === 'failed' && (
         <div className="staff-failed">
-          <div>{result.message}</div>
+          <div>{result.reason}</div>
           <IonButton onClick={() => unawaited(load())}>
             <IonIcon slot="start" icon={refresh} aria-hidden="true" />
             Try again
           </IonButton>
         </div>
       )}
-      {result.state === 'loaded' && (
+      {result.status === 'ready' && (
         <>
           <PullToRefresh onRefresh={load} />
           <div className="staff-pages-list" style={pagePadding(12)}>
@@ -211,9 +199,9 @@ function OneStaffPage({ member, range }: { member: TeamStaffTotals; range: DayRa
         </div>
       }
     >
-      {result.state === 'loading' && <Spinner />}
-      {result.state === 'failed' && <div className="staff-failed">{result.message}</div>}
-      {result.state === 'loaded' && (
+      {result.status === 'loading' && <Spinner />}
+      {result.status === 'failed' && <div className="staff-failed">{result.reason}</div>}
+      {result.status === 'ready' && (
         <>
           <PullToRefresh onRefresh={load} />
           <div className="staff-pages-list" style={pagePadding(10)}>

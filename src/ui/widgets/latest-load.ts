@@ -1,11 +1,11 @@
 import { errorText } from '../../util/error-text';
 
-/** What a report shows: its first figures coming, a failure, or the figures of its latest load. */
+/** What a screen shows: its first figures coming, a failure, or the figures of its latest load. */
 export type LoadView<T> =
   { status: 'loading' } | { status: 'failed'; reason: string } | { status: 'ready'; value: T };
 
 /**
- * A report's loads, of which only the latest counts: one that settles after a newer one started is
+ * A screen's loads, of which only the latest counts: one that settles after a newer one started is
  * dropped, so the figures on show always answer the last question asked (the last month, side or
  * period chosen), however the answers arrive.
  */
