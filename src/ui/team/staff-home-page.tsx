@@ -1,9 +1,8 @@
 import { IonButton, IonCard, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { addCircle, hourglassOutline, logOutOutline, refresh, shieldCheckmarkOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useReducer } from 'react';
+import { useCallback, useEffect } from 'react';
 import { useDevice } from '../../app/device-context';
 import { BRAND_MARK_SRC } from '../../brand/brand-logo';
-import { errorText } from '../../util/error-text';
 import { useTeamState } from '../../state/app-states';
 import { unawaited } from '../../util/unawaited';
 import type { TeamCollection } from '../../team/team-records';
@@ -20,11 +19,9 @@ import {
   PullToRefresh,
   screenBottomSpace,
   SectionHeader,
-  toastOn,
-  useToastHost,
 } from '../widgets/common';
 import { arrowSouthWest } from '../widgets/icons';
-import { useBusy } from '../widgets/use-busy';
+import { useBusy, useRefreshes } from '../widgets/use-busy';
 import { showCollectionEditSheet } from './collection-edit-sheet';
 import { collectionLine, mineSubtitle, statusLook, todayFigures } from './collection-view';
 import { showStaffCollectSheet } from './staff-collect-sheet';
@@ -44,24 +41,18 @@ export function StaffHomePage() {
   const team = useTeamState();
   const { appEvents, clock } = useDevice();
   const isShown = useIsShown();
-  const host = useToastHost();
-  // How many refreshes run: nothing keeps two apart, and the header waits until the last ends.
-  const [running, count] = useReducer((n: number, step: 1 | -1) => n + step, 0);
+  // Nothing keeps two refreshes apart; the header waits until the last ends.
+  const { busy: refreshing, run: runRefresh } = useRefreshes();
   const opening = useBusy();
 
   const reload = useCallback(async () => {
     if (!isShown()) return;
-    count(1);
-    try {
+    // What is on screen stays when one fails; the strip says why it is not new.
+    await runRefresh(async () => {
       await team.refreshUser();
       await team.refreshMine();
-    } catch (failure) {
-      // What is on screen stays; the strip says why it is not new.
-      toastOn(host, errorText(failure), { background: 'var(--app-out)' });
-    } finally {
-      if (isShown()) count(-1);
-    }
-  }, [team, isShown, host]);
+    });
+  }, [team, isShown, runRefresh]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => unawaited(reload()));
@@ -99,7 +90,7 @@ export function StaffHomePage() {
         <div className="staff-home" style={bodyPadding}>
           <Header
             name={team.user?.name ?? 'Team'}
-            busy={running > 0}
+            busy={refreshing}
             onRefresh={() => unawaited(reload())}
             onSignOut={() => unawaited(signOut())}
           />

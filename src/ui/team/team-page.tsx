@@ -12,7 +12,7 @@ import {
   personAddOutline,
   syncOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useReducer } from 'react';
+import { useCallback, useEffect } from 'react';
 import { useDevice } from '../../app/device-context';
 import { useAppState, useStates, useTeamState } from '../../state/app-states';
 import { unawaited } from '../../util/unawaited';
@@ -25,7 +25,6 @@ import { Money } from '../../util/money';
 import { openCrmHome } from '../crm';
 import { LoginPage } from '../frame';
 import { openPage, StackPage, useIsShown } from '../nav';
-import { errorText } from '../../util/error-text';
 import {
   ActionMenu,
   Avatar,
@@ -41,7 +40,7 @@ import {
   toastOn,
   useToastHost,
 } from '../widgets/common';
-import { useBusy } from '../widgets/use-busy';
+import { useBusy, useRefreshes } from '../widgets/use-busy';
 import { ApprovalsPage } from './approvals-page';
 import { StaffFormPage } from './staff-form-page';
 import { askNewPassword } from './team-sheets';
@@ -73,24 +72,18 @@ export function TeamPage() {
   const team = useTeamState();
   const { team: state } = useStates();
   const isShown = useIsShown();
-  const host = useToastHost();
   // Syncs under way: the button waits while any runs, and a pull may start another meanwhile.
-  const [syncs, counted] = useReducer((n: number, step: 1 | -1) => n + step, 0);
+  const { busy, run: runSync } = useRefreshes();
   // One sign-out at a time; a failure ends in a red strip.
   const signing = useBusy();
 
   const refresh = useCallback(async () => {
     if (!state.connected || !state.isOwner) return;
-    counted(1);
-    try {
+    await runSync(async () => {
       await state.refreshOwner();
       await state.syncApproved();
-    } catch (error) {
-      toastOn(host, errorText(error), { background: 'var(--app-out)' });
-    } finally {
-      if (isShown()) counted(-1);
-    }
-  }, [state, host, isShown]);
+    });
+  }, [state, runSync]);
 
   useEffect(() => {
     unawaited(refresh());
@@ -111,7 +104,6 @@ export function TeamPage() {
       if (yes && isShown()) await state.signOut();
     }, 'Could not sign out');
 
-  const busy = syncs > 0;
   const actions = team.connected && (
     <>
       {team.isOwner && (

@@ -113,3 +113,30 @@ export function useSheetChange<T = undefined>(result?: T): SheetChange {
   );
   return { busy, run, isShown, change };
 }
+
+/** Refreshes of a page, which may overlap (a pull while the header's runs): busy until the last ends. */
+export interface Refreshes {
+  busy: boolean;
+  /** Runs `work`; a failure ends in a red strip with its reason, and what is on screen stays. */
+  run(work: () => Promise<void>): Promise<void>;
+}
+
+export function useRefreshes(): Refreshes {
+  const isShown = useIsShown();
+  const host = useToastHost();
+  const [running, count] = useReducer((n: number, step: 1 | -1) => n + step, 0);
+  const run = useCallback(
+    async (work: () => Promise<void>) => {
+      count(1);
+      try {
+        await work();
+      } catch (error) {
+        toastOn(host, errorText(error), { background: 'var(--app-out)' });
+      } finally {
+        if (isShown()) count(-1);
+      }
+    },
+    [isShown, host],
+  );
+  return { busy: running > 0, run };
+}
