@@ -118,7 +118,7 @@ export function ProfilePage() {
       </IonHeader>
       <PageBody>
         <div className="settings-page">
-          <ProfileHeader app={app} onChanged={redraw} />
+          <ProfileHeader app={app} />
           <RemindersSection
             app={app}
             set={set}
@@ -150,7 +150,7 @@ export function ProfilePage() {
   );
 }
 
-function ProfileHeader({ app, onChanged }: { app: AppState; onChanged: () => void }) {
+function ProfileHeader({ app }: { app: AppState }) {
   const work = useBusyKeys<'name'>();
   const isShown = useIsShown();
   const name = app.prefs.userName;
@@ -161,8 +161,7 @@ function ProfileHeader({ app, onChanged }: { app: AppState; onChanged: () => voi
         const answer = await promptForText('Your name', { initial: name, confirmLabel: 'Save' });
         if (answer === undefined || answer.trim() === '' || !isShown()) return;
         await app.prefs.setUserName(answer);
-        onChanged();
-        // The greeting and the side menu show the name too; they redraw when the app state notifies.
+        // This page, the greeting and the side menu redraw with the name when the app state notifies.
         app.notify();
       },
       'Could not save the name',
