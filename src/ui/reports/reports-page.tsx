@@ -50,15 +50,11 @@ export function ReportsPage() {
     [app, loads],
   );
 
+  // A pull reloads the book, whose notice brings the figures again.
   useEffect(() => {
     unawaited(load());
     return app.subscribe(() => unawaited(load()));
   }, [app, load]);
-
-  const refresh = async () => {
-    await reloadBook(app);
-    await load();
-  };
 
   const shareSummary = (report: MonthReport) =>
     run(async () => {
@@ -108,7 +104,7 @@ export function ReportsPage() {
           />
         </PageBody>
       ) : (
-        <PageBody onRefresh={refresh}>
+        <PageBody onRefresh={() => reloadBook(app)}>
           <MonthFigures
             report={view.value}
             loans={loanRows(app.debtors, app.creditors)}
