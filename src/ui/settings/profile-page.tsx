@@ -142,7 +142,7 @@ export function ProfilePage() {
           </SettingsSection>
           <BackupSection app={app} />
           <SecuritySection app={app} set={set} />
-          <LookSection app={app} set={set} />
+          <LookSection app={app} />
           <AboutSection app={app} />
         </div>
       </PageBody>
@@ -410,15 +410,16 @@ const THEME_CHOICES: readonly { mode: ThemeMode; label: string }[] = [
   { mode: 'dark', label: 'Always dark' },
 ];
 
-function LookSection({ app, set }: { app: AppState; set: SetSetting }) {
+function LookSection({ app }: { app: AppState }) {
   return (
     <SettingsSection title="Look" testId="settings-look">
       <IonRadioGroup
         value={app.prefs.themeMode}
         onIonChange={(event) => {
           const mode = event.detail.value as ThemeMode;
-          unawaited(set((p) => p.setThemeMode(mode)));
-          // The app's root takes the theme when the app state notifies.
+          // The reminders do not depend on the theme, so they are not rebuilt for it.
+          unawaited(app.prefs.setThemeMode(mode));
+          // The app's root, and this page, take the theme when the app state notifies.
           app.notify();
         }}
       >
