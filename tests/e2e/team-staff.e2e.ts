@@ -382,4 +382,22 @@ test.describe('collections by staff member', () => {
     await expect(list.getByTestId('staff-summary')).toContainText('₹0approved from the team');
     await expect(list.getByTestId('staff-card')).toHaveCount(3);
   });
+
+  test('a member’s page whose load fails says why and offers to try again', async ({ page, team }) => {
+    await signInAs(page, team, 'owner');
+    await expect(shell(page)).toBeVisible();
+    await home(page).getByRole('button', { name: 'Menu' }).click();
+    await menu(page).getByText('Staff collections').click();
+    const list = topPage(page);
+    await expect(list.getByTestId('staff-card')).toHaveCount(3);
+    team.faults.arm(
+      { kind: 'fail', status: 500, error: 'server_error', message: 'The figures are down.' },
+      { path: 'collections/by-staff' },
+    );
+    await list.getByTestId('staff-card').filter({ hasText: 'Selka Velloc' }).click();
+    const member = topPage(page);
+    await expect(member.getByText('The figures are down.')).toBeVisible();
+    await member.getByRole('button', { name: 'Try again' }).click();
+    await expect(member.getByText('Their collections will appear here as they send them.')).toBeVisible();
+  });
 });

@@ -1,5 +1,5 @@
 import { IonButton, IonCard, IonIcon, IonSpinner } from '@ionic/react';
-import { calendarOutline, chevronForward, peopleOutline, refresh } from 'ionicons/icons';
+import { calendarOutline, chevronForward, peopleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { useDevice } from '../../app/device-context';
 import { useStates } from '../../state/app-states';
@@ -9,7 +9,7 @@ import { useMoneyColors } from '../../theme/money-colors';
 import { D } from '../../util/dates';
 import { Money } from '../../util/money';
 import { openPage, StackPage, useIsShown } from '../nav';
-import { Avatar, EmptyState, pagePadding, Pill, PullToRefresh } from '../widgets/common';
+import { Avatar, EmptyState, LoadFailed, pagePadding, Pill, PullToRefresh } from '../widgets/common';
 import { pickDateRange } from '../widgets/date-picker';
 import type { DayRange } from '../widgets/date-range';
 import { arrowSouthWest } from '../widgets/icons';
@@ -78,13 +78,11 @@ export function StaffCollectionsPage() {
     >
       {result.status === 'loading' && <Spinner />}
       {result.status === 'failed' && (
-        <div className="staff-failed">
-          <div>{result.reason}</div>
-          <IonButton onClick={() => unawaited(load())}>
-            <IonIcon slot="start" icon={refresh} aria-hidden="true" />
-            Try again
-          </IonButton>
-        </div>
+        <LoadFailed
+          title="Could not load the staff collections"
+          reason={result.reason}
+          onRetry={() => unawaited(load())}
+        />
       )}
       {result.status === 'ready' && (
         <>
@@ -200,7 +198,13 @@ function OneStaffPage({ member, range }: { member: TeamStaffTotals; range: DayRa
       }
     >
       {result.status === 'loading' && <Spinner />}
-      {result.status === 'failed' && <div className="staff-failed">{result.reason}</div>}
+      {result.status === 'failed' && (
+        <LoadFailed
+          title="Could not load the collections"
+          reason={result.reason}
+          onRetry={() => unawaited(load())}
+        />
+      )}
       {result.status === 'ready' && (
         <>
           <PullToRefresh onRefresh={load} />
