@@ -76,6 +76,8 @@ export function TeamPage() {
   const { busy, run: runSync } = useRefreshes();
   // One sign-out at a time; a failure ends in a red strip.
   const signing = useBusy();
+  // A second tap while a page opens does nothing.
+  const opening = useBusy();
 
   const refresh = useCallback(async () => {
     if (!state.connected || !state.isOwner) return;
@@ -89,10 +91,13 @@ export function TeamPage() {
     unawaited(refresh());
   }, [refresh]);
 
-  const connect = async () => {
-    await openPage(<LoginPage allowOffline={false} />);
-    if (isShown()) await refresh();
-  };
+  const connect = () =>
+    opening.run(async () => {
+      await openPage(<LoginPage allowOffline={false} />);
+      if (isShown()) await refresh();
+    }, 'Could not open the sign-in');
+
+  const addFirst = () => opening.run(() => openStaffForm(), 'Could not open the form');
 
   const signOut = () =>
     signing.run(async () => {
@@ -182,7 +187,7 @@ export function TeamPage() {
               Add one for each person who collects money. Give them only the sources they handle — they cannot
               submit anything else.
             </div>
-            <IonButton onClick={() => void openStaffForm()}>
+            <IonButton onClick={() => void addFirst()}>
               <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
               Add the first member
             </IonButton>
@@ -212,8 +217,12 @@ function ServerCard({ team }: { team: TeamState }) {
 
 function PendingCard({ count }: { count: number }) {
   const { warnColor } = useMoneyColors();
+  // A second tap while the page opens does nothing.
+  const opening = useBusy();
+  const open = () =>
+    opening.run(async () => void (await openPage(<ApprovalsPage />)), 'Could not open the approvals');
   return (
-    <TintedCard color={warnColor} onTap={() => unawaited(openPage(<ApprovalsPage />))}>
+    <TintedCard color={warnColor} onTap={() => unawaited(open())}>
       <div className="team-row" data-testid="pending-card">
         <span
           className="kpi-icon"
