@@ -242,3 +242,12 @@ test('"Add in Zurel IT" opens the CRM home over the team page, signed in by the 
   await page.goBack();
   await expect(top(page).getByText('Connected', { exact: true })).toBeVisible();
 });
+
+test('a double tap on what waits opens one approvals page', async ({ page }) => {
+  await openTeamPage(page);
+  await top(page).getByTestId('pending-card').dblclick();
+  await expect(top(page).getByTestId('pending-tile')).toHaveCount(2);
+  // A second page would be on its way by now.
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-modal.app-page').filter({ hasText: 'Waiting for approval' })).toHaveCount(1);
+});
