@@ -251,3 +251,20 @@ test('a double tap on what waits opens one approvals page', async ({ page }) => 
   await page.waitForTimeout(500);
   await expect(page.locator('ion-modal.app-page').filter({ hasText: 'Waiting for approval' })).toHaveCount(1);
 });
+
+test('a change of a login that the server refuses says why on a red strip, and the menu works again', async ({
+  page,
+  team,
+}) => {
+  await openTeamPage(page);
+  team.faults.arm(
+    { kind: 'fail', status: 503, error: 'busy', message: 'The team server is busy. Try again.' },
+    { path: 'staff/update' },
+  );
+  await chooseFromMenu(page, 'Dabor Ranit', 'Turn off');
+  await expect(strip(page)).toHaveText('Could not change the login: The team server is busy. Try again.');
+  await expect(strip(page)).toHaveCSS('background-color', 'rgb(220, 38, 38)');
+  await expect(memberCard(page, 'Dabor Ranit')).not.toContainText('Turned off');
+  await chooseFromMenu(page, 'Dabor Ranit', 'Turn off');
+  await expect(strip(page)).toHaveText('Dabor Ranit can no longer sign in.');
+});
