@@ -61,6 +61,12 @@ describe('in-memory driver', () => {
     await expect(failure).rejects.toBeInstanceOf(SqlError);
     await expect(failure).rejects.toThrow(/UNIQUE constraint failed: t\.s/);
     await expect(db.query('SELECT * FROM missing')).rejects.toThrow(/no such table: missing/);
+    // A failure while stepping, after rows were already read, leaves the database usable.
+    for (const s of ['[1]', '{']) await db.execute('INSERT INTO t (s) VALUES (?)', [s]);
+    const midway = db.query("SELECT json(s) AS j FROM t WHERE s <> 'a' ORDER BY id");
+    await expect(midway).rejects.toBeInstanceOf(SqlError);
+    await expect(midway).rejects.toThrow(/malformed JSON/);
+    expect(await names(db)).toEqual(['a', '[1]', '{']);
   });
 
   describe('transactions', () => {

@@ -10,8 +10,17 @@ interface ColumnReaders {
   sqlite3_column_type(stmt: number, column: number): number;
   sqlite3_column_double(stmt: number, column: number): number;
   sqlite3_column_text(stmt: number, column: number): number;
+  sqlite3_column_blob(stmt: number, column: number): number;
   sqlite3_column_bytes(stmt: number, column: number): number;
 }
+
+interface StepFunctions {
+  sqlite3_step(stmt: number): number;
+  sqlite3_column_count(stmt: number): number;
+}
+
+/** SQLite's fundamental datatypes, as `sqlite3_column_type` answers them. */
+const ColumnType = { integer: 1, float: 2, text: 3, blob: 4, null: 5 } as const;
 
 function sqlError(error: unknown): Error {
   if (error instanceof SqlError) return error;
@@ -32,6 +41,8 @@ export class SqliteEngine implements SqlEngine {
     private readonly db: Database,
   ) {}
 
+  private heapView: Uint8Array = new Uint8Array(0);
+
   run(sql: string, params: readonly SqlValue[]): Promise<RunResult> {
     return this.attempt(() => {
       this.db.exec({ sql, bind: params.length > 0 ? params : undefined });
@@ -42,7 +53,7 @@ export class SqliteEngine implements SqlEngine {
   all(sql: string, params: readonly SqlValue[]): Promise<Row[]> {
     return this.attempt(() => {
       const rows: Row[] = [];
-      this.eachRow(sql, params, (stmt, names) => rows.push(this.rowOf(stmt, names)));
+      this.eachRow(sql, params, (names) => (pointer) => rows.push(this.rowOf(pointer, names)));
       return rows;
     });
   }
@@ -50,89 +61,108 @@ export class SqliteEngine implements SqlEngine {
   /** The rows as one block, read cell by cell into it: what the database worker sends the page. */
   block(sql: string, params: readonly SqlValue[]): Promise<RowBlock> {
     return this.attempt(() => {
-      let writer: RowBlockWriter | undefined;
-      const names = this.eachRow(sql, params, (stmt, columns) => {
-        writer ??= new RowBlockWriter(columns);
-        this.writeRow(stmt, columns.length, writer);
+      let writer!: RowBlockWriter;
+      this.eachRow(sql, params, (names) => {
+        writer = new RowBlockWriter(names);
+        return (pointer) => this.writeRow(pointer, names.length, writer);
       });
-      return (writer ?? new RowBlockWriter(names)).done();
+      return writer.done();
     });
   }
 
-  /** Steps through the statement's rows; answers the column names. */
+  /**
+   * Runs one statement, handing each of its rows by the statement's pointer to the reader that
+   * `start` makes from the column names. Steps through SQLite's own functions on the module's
+   * exports: the library's row loop cost about as much again as the query on a month of entries.
+   */
   private eachRow(
     sql: string,
     params: readonly SqlValue[],
-    onRow: (stmt: PreparedStatement, names: string[]) => void,
-  ): string[] {
-    const names: string[] = [];
-    this.db.exec({
-      sql,
-      bind: params.length > 0 ? params : undefined,
-      rowMode: 'stmt',
-      columnNames: names,
-      callback: (stmt) => {
-        onRow(stmt, names);
-      },
-    });
-    return names;
+    start: (names: string[]) => (pointer: number) => void,
+  ): void {
+    const { capi, oo1, wasm } = this.sqlite3;
+    const { sqlite3_step: step, sqlite3_column_count: columnCount } = wasm.exports as StepFunctions;
+    const stmt = this.db.prepare(sql);
+    try {
+      if (params.length > 0) stmt.bind(params);
+      const pointer = Number(stmt.pointer);
+      const names = Array.from({ length: columnCount(pointer) }, (_, column) => stmt.getColumnName(column)!);
+      const onRow = start(names);
+      for (let rc = step(pointer); rc !== capi.SQLITE_DONE; rc = step(pointer)) {
+        if (rc !== capi.SQLITE_ROW) oo1.DB.checkRc(this.db, rc);
+        onRow(pointer);
+      }
+    } finally {
+      stmt.finalize();
+    }
   }
 
-  private writeRow(stmt: PreparedStatement, width: number, writer: RowBlockWriter): void {
-    const { capi, wasm } = this.sqlite3;
-    const read = wasm.exports as ColumnReaders;
-    const pointer = Number(stmt.pointer);
+  /** The module's memory; a view of it goes empty when the memory grows, and only then is made again. */
+  private heap(): Uint8Array {
+    if (this.heapView.byteLength === 0) this.heapView = this.sqlite3.wasm.heap8u();
+    return this.heapView;
+  }
+
+  private textBounds(pointer: number, column: number): [number, number] {
+    const read = this.sqlite3.wasm.exports as ColumnReaders;
+    const start = read.sqlite3_column_text(pointer, column);
+    return [start, start + read.sqlite3_column_bytes(pointer, column)];
+  }
+
+  /** A copy of a blob cell's bytes. */
+  private blob(pointer: number, column: number): Uint8Array {
+    const read = this.sqlite3.wasm.exports as ColumnReaders;
+    const start = read.sqlite3_column_blob(pointer, column);
+    return this.heap().slice(start, start + read.sqlite3_column_bytes(pointer, column));
+  }
+
+  private writeRow(pointer: number, width: number, writer: RowBlockWriter): void {
+    const read = this.sqlite3.wasm.exports as ColumnReaders;
     for (let column = 0; column < width; column++) {
       switch (read.sqlite3_column_type(pointer, column)) {
-        case capi.SQLITE_NULL:
+        case ColumnType.null:
           writer.null();
           break;
-        case capi.SQLITE_INTEGER:
-        case capi.SQLITE_FLOAT:
+        case ColumnType.integer:
+        case ColumnType.float:
           writer.number(read.sqlite3_column_double(pointer, column));
           break;
-        case capi.SQLITE_TEXT: {
-          const start = read.sqlite3_column_text(pointer, column);
-          writer.text(wasm.heap8u(), start, start + read.sqlite3_column_bytes(pointer, column));
+        case ColumnType.text: {
+          const [start, end] = this.textBounds(pointer, column);
+          writer.text(this.heap(), start, end);
           break;
         }
         default:
-          writer.other(stmt.get(column) as Uint8Array);
+          writer.other(this.blob(pointer, column));
       }
     }
     writer.rows++;
   }
 
   /**
-   * The current row of `stmt`. Numbers and text are read through SQLite's own column functions
-   * without the library's per-call wrapping, which cost several times the read itself on a large
-   * result; text is taken by its byte length, so a NUL inside it is kept.
+   * The current row of the statement. Text is taken by its byte length, so a NUL inside it is kept.
    */
-  private rowOf(stmt: PreparedStatement, names: readonly string[]): Row {
-    const { capi, wasm } = this.sqlite3;
-    const read = wasm.exports as ColumnReaders;
-    const pointer = Number(stmt.pointer);
+  private rowOf(pointer: number, names: readonly string[]): Row {
+    const read = this.sqlite3.wasm.exports as ColumnReaders;
     const row: Row = {};
     for (let column = 0; column < names.length; column++) {
       let value: SqlValue;
       switch (read.sqlite3_column_type(pointer, column)) {
-        case capi.SQLITE_NULL:
+        case ColumnType.null:
           value = null;
           break;
-        case capi.SQLITE_INTEGER:
-        case capi.SQLITE_FLOAT:
+        case ColumnType.integer:
+        case ColumnType.float:
           // An integer beyond 2^53 rounds to the nearest double, as a bigint turned into a number would.
           value = read.sqlite3_column_double(pointer, column);
           break;
-        case capi.SQLITE_TEXT: {
-          const start = read.sqlite3_column_text(pointer, column);
-          const end = start + read.sqlite3_column_bytes(pointer, column);
-          value = textDecoder.decode(wasm.heap8u().subarray(start, end));
+        case ColumnType.text: {
+          const [start, end] = this.textBounds(pointer, column);
+          value = textDecoder.decode(this.heap().subarray(start, end));
           break;
         }
         default:
-          // A blob: the library hands back a copy of its bytes.
-          value = stmt.get(column) as Uint8Array;
+          value = this.blob(pointer, column);
       }
       row[names[column]] = value;
     }
