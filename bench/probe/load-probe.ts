@@ -248,9 +248,11 @@ const probe: BenchProbe = {
       deleted.total.push(total);
       deleted.reload.push(reload);
     }
-    // Ticks of overdue periods, each paid in full now, as the dashboard's tick does it.
+    // Ticks of overdue periods, each paid in full now, as the dashboard's tick does it: the first
+    // tile each time, as taps on the first one after the other.
     const ticked: ChangeRuns = { label: 'a ticked period', total: [], reload: [] };
-    for (const period of state.overdue.slice(0, runs)) {
+    for (let i = 0; i < runs && state.firstOverdue.length > 0; i++) {
+      const period = state.firstOverdue[0];
       const { total, reload } = await timedChange(() => state.markPaid(period));
       ticked.total.push(total);
       ticked.reload.push(reload);

@@ -13,7 +13,7 @@ import { MemoryKvDevice } from '../platform/kv-store/fake';
 import { MemorySecureStore } from '../platform/secure-store/fake';
 import { Prefs } from '../services/prefs';
 import { D } from '../util/dates';
-import { AppState, type ReminderSchedule } from './app-state';
+import { AppState, overdueRowsShown, type ReminderSchedule } from './app-state';
 
 /** A seeded generator, so that a failing sequence can be run again exactly. */
 function seeded(seed: number) {
@@ -45,13 +45,15 @@ async function stateOver(book: TestBook): Promise<AppState<ReminderSchedule, und
 
 /** Everything the state shows. */
 function shown(state: AppState<ReminderSchedule, undefined>) {
-  const { parties, foundParties, monthTxns, recent, bills, monthPayments, overdue, upcoming } = state;
+  const { parties, foundParties, monthTxns, recent, bills, monthPayments, upcoming } = state;
+  const { overdueCount, firstOverdue } = state;
   const { expenseCategories, incomeCategories, receivable, payable, monthIncome, monthExpense } = state;
   const { monthDue, monthPaid, monthPending, monthOpenItems, lastMonthIncome, lastMonthExpense } = state;
   const { collectedToday, collectedWeek, collectedMonth, collectedLastMonth, collectedYear } = state;
   const { collectedTodayCount, pendingReviewCount, month, partyQuery } = state;
   return {
-    ...{ parties, foundParties, monthTxns, recent, bills, monthPayments, overdue, upcoming },
+    ...{ parties, foundParties, monthTxns, recent, bills, monthPayments, upcoming },
+    ...{ overdueCount, firstOverdue },
     ...{ expenseCategories, incomeCategories, receivable, payable, monthIncome, monthExpense },
     ...{ monthDue, monthPaid, monthPending, monthOpenItems, lastMonthIncome, lastMonthExpense },
     ...{ collectedToday, collectedWeek, collectedMonth, collectedLastMonth, collectedYear },
@@ -84,7 +86,9 @@ async function change(
       note: r.chance(0.3) ? 'note' : undefined,
     });
   const entries = [...state.monthTxns, ...state.recent];
-  const periods = [...state.monthPayments, ...state.overdue, ...state.upcoming];
+  // Every overdue period, not only the few the state holds, so that ticks reach past them too.
+  const overdue = await book.repo.overdue(today);
+  const periods = [...state.monthPayments, ...overdue, ...state.upcoming];
   switch (r.below(17)) {
     case 0:
     case 1:
@@ -146,8 +150,12 @@ async function change(
     case 10: {
       const known = r.pick(state.bills);
       if (known && r.chance(0.4)) {
-        await state.saveBill(new Bill({ ...known, amount: r.amount() + 1, title: `${known.title}+` }));
-        return `edit bill ${known.id}`;
+        // Now and then stopped or started again, which takes its periods off the chase or back on.
+        const active = r.chance(0.3) ? !known.active : known.active;
+        await state.saveBill(
+          new Bill({ ...known, amount: r.amount() + 1, title: `${known.title}+`, active }),
+        );
+        return `${active === known.active ? 'edit' : active ? 'start' : 'stop'} bill ${known.id}`;
       }
       const start = addDays(today, r.below(200) - 150);
       await state.saveBill(
@@ -173,12 +181,16 @@ async function change(
     }
     case 12:
     case 13: {
-      const period = r.pick(periods);
-      if (!period) return 'no period';
       if (r.chance(0.4)) {
+        // Mostly a paid one, which may fall overdue again.
+        const paid = periods.filter((p) => p.amountPaid > 0);
+        const period = r.pick(paid.length > 0 && r.chance(0.8) ? paid : periods);
+        if (!period) return 'no period';
         await state.unmarkPaid(period);
         return `unmark period ${period.id}`;
       }
+      const period = r.pick(periods);
+      if (!period) return 'no period';
       await state.markPaid(period, r.chance(0.5) ? {} : { amount: r.amount(), on: someDay() });
       return `pay period ${period.id}`;
     }
@@ -218,6 +230,9 @@ async function change(
 describe('the reload after a change', () => {
   it('leaves the state equal to a full load from scratch after every change of random sequences', async () => {
     const kinds = new Set<string>();
+    // The kinds of change that moved the number of overdue periods, and the numbers seen.
+    const movedOverdue = new Set<string>();
+    const overdueCounts = new Set<number>();
     for (const seed of [1, 2, 3, 4]) {
       const r = seeded(seed);
       const book = await openTestBook();
@@ -225,7 +240,11 @@ describe('the reload after a change', () => {
       await state.load();
       const done: string[] = [];
       for (let step = 0; step < 200; step++) {
+        const overdueBefore = state.overdueCount;
         done.push(await change(state, book, r));
+        if (state.overdueCount !== overdueBefore)
+          movedOverdue.add(done[done.length - 1].split(' ').slice(0, 2).join(' '));
+        overdueCounts.add(state.overdueCount);
         const fresh = await stateOver(book);
         fresh.setMonth(state.month);
         fresh.setPartyQuery(state.partyQuery);
@@ -238,7 +257,23 @@ describe('the reload after a change', () => {
     const wanted = ['new income', 'new lent', 'edit entry', 'delete entry', 'two entries', 'new party']
       .concat(['rename party', 'archive party', 'bring back', 'delete party', 'new bill', 'edit bill'])
       .concat(['delete bill', 'pay period', 'unmark period', 'new category', 'rename category'])
-      .concat(['remove category', 'keep as', 'month', 'search', 'day']);
+      .concat(['remove category', 'keep as', 'month', 'search', 'day', 'stop bill', 'start bill']);
     expect(wanted.filter((kind) => !kinds.has(kind))).toEqual([]);
+    // Every change that can take a period onto or off the overdue ones did, with none overdue, a few,
+    // and more than the state holds.
+    const moving = [
+      'new bill',
+      'stop bill',
+      'delete bill',
+      'pay period',
+      'unmark period',
+      'delete entry',
+      'day',
+    ];
+    expect(moving.filter((kind) => !movedOverdue.has(kind))).toEqual([]);
+    const counts = [...overdueCounts];
+    expect(counts).toContain(0);
+    expect(counts.some((n) => n > 0 && n <= overdueRowsShown)).toBe(true);
+    expect(Math.max(...counts)).toBeGreaterThan(overdueRowsShown);
   });
 });

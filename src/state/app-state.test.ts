@@ -212,7 +212,8 @@ describe('before the first load', () => {
       recent: [],
       bills: [],
       monthPayments: [],
-      overdue: [],
+      overdueCount: 0,
+      firstOverdue: [],
       upcoming: [],
       expenseCategories: [],
       incomeCategories: [],
@@ -260,15 +261,13 @@ describe('the figures of a small book', () => {
     expect(state.bills.map((b) => b.title)).toEqual(['Fees', 'Rent']);
     expect(state.recent).toHaveLength(12);
     expect(state.recent[0].amount).toBe(100);
-    // From three months back: Fees of 5 March to 5 June, Rent of 20 March to 20 May.
-    expect(state.overdue.map((p) => p.dueDate)).toEqual([
+    // From three months back: Fees of 5 March to 5 June, Rent of 20 March to 20 May; the first four held.
+    expect(state.overdueCount).toBe(7);
+    expect(state.firstOverdue.map((p) => p.dueDate)).toEqual([
       day(2025, 3, 5),
       day(2025, 3, 20),
       day(2025, 4, 5),
       day(2025, 4, 20),
-      day(2025, 5, 5),
-      day(2025, 5, 20),
-      day(2025, 6, 5),
     ]);
     expect(state.upcoming.map((p) => `${p.bill?.title} ${p.balance}`)).toEqual(['Rent 300']);
     expect(state.expenseCategories.length).toBeGreaterThan(0);

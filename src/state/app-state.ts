@@ -31,6 +31,9 @@ export interface LoadOptions {
 
 const upcomingDays = 14;
 
+/** How many of the overdue periods the dashboard shows, and so the state reads. */
+export const overdueRowsShown = 4;
+
 /**
  * The parts of the book a load reads, each a few of the repository's reads: the parties with their
  * figures; the bills; the periods of the month, the overdue and the upcoming ones; the entries and
@@ -83,7 +86,10 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
   recent: readonly Tx[] = [];
   bills: readonly Bill[] = [];
   monthPayments: readonly BillPayment[] = [];
-  overdue: readonly BillPayment[] = [];
+  /** How many periods are overdue; the reports read the whole list themselves. */
+  overdueCount = 0;
+  /** The first `overdueRowsShown` overdue periods, by due date, then the bill's title. */
+  firstOverdue: readonly BillPayment[] = [];
   upcoming: readonly BillPayment[] = [];
   expenseCategories: readonly Category[] = [];
   incomeCategories: readonly Category[] = [];
@@ -191,12 +197,14 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
       reads('payments') &&
         Promise.all([
           repo.paymentsForMonth(month),
-          repo.overdue(today),
+          repo.overdueCount(today),
+          repo.overdue(today, overdueRowsShown),
           // Calendar days, so a clock change within the fortnight moves neither end.
           repo.openPayments(today, addDays(today, upcomingDays)),
-        ]).then(([monthPayments, overdue, upcoming]) => () => {
+        ]).then(([monthPayments, overdueCount, firstOverdue, upcoming]) => () => {
           this.monthPayments = monthPayments;
-          this.overdue = overdue;
+          this.overdueCount = overdueCount;
+          this.firstOverdue = firstOverdue;
           this.upcoming = upcoming;
           // The month's bill figures are over the periods just read.
           const summary = summaryOf(monthPayments);

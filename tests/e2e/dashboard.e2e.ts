@@ -78,6 +78,31 @@ test('a double tap on the tick pays the period once, and the tile goes', async (
   await expect(recent(page).getByTestId('tx-tile').or(recent(page).locator('ion-item'))).toHaveCount(1);
 });
 
+test('with more payments overdue than it shows, counts them all and shows the earliest four, the next coming in as one is paid', async ({
+  page,
+}) => {
+  await openShellOffline(page);
+  // Bill 1 is the oldest: six days late.
+  for (let n = 1; n <= 6; n++)
+    await probe(page).saveBill({ title: `Bill ${n}`, amount: 100 * n, dueInDays: n - 7 });
+  const attention = home(page).getByRole('region', { name: 'Needs attention' });
+  const titles = attention.getByTestId('due-tile').locator('.dash-due-title');
+  const badge = home(page).getByTestId('overdue-badge');
+  await expect(badge).toHaveText('6');
+  await expect(attention).toContainText('6 payments past the due date');
+  await expect(titles).toHaveText(['Bill 1', 'Bill 2', 'Bill 3', 'Bill 4']);
+
+  for (const [left, shown] of [
+    ['5', ['Bill 2', 'Bill 3', 'Bill 4', 'Bill 5']],
+    ['4', ['Bill 3', 'Bill 4', 'Bill 5', 'Bill 6']],
+  ] as const) {
+    await attention.getByTestId('due-tile').first().getByRole('button', { name: 'Mark paid' }).click();
+    await expect(badge).toHaveText(left);
+    await expect(attention).toContainText(`${left} payments past the due date`);
+    await expect(titles).toHaveText([...shown]);
+  }
+});
+
 // The side menu of a signed-in owner is tried in team-sign-in.e2e.ts, beside the tests that arm the
 // team server's faults.
 test.describe('side menu', () => {

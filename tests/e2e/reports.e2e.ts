@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
+import { addDays } from 'date-fns';
 import { openShellOffline, probe, sheet, shell } from './support/app';
-import { dayKey, monthName, monthShort, monthsBack } from './support/days';
+import { dayKey, dayShort, monthName, monthShort, monthsBack, today } from './support/days';
 import { recordShares, sharedData } from './support/share';
 
 // The reports screen over a seeded book in the browser's database.
@@ -184,6 +185,30 @@ test.describe('sharing the summary', () => {
     await shown.getByRole('button', { name: 'Done' }).click();
     await expect(sheet(page)).toHaveCount(0);
   });
+});
+
+test('the shared summary lists every overdue payment, more than the dashboard shows, earliest first', async ({
+  page,
+}) => {
+  await recordShares(page);
+  await openShellOffline(page, { seen_intro: 'true' });
+  // Bill 1 is the oldest: six days late; one due today is not overdue yet.
+  for (let n = 1; n <= 6; n++)
+    await probe(page).saveBill({ title: `Bill ${n}`, amount: 100 * n, dueInDays: n - 7 });
+  await probe(page).saveBill({ title: 'Due today', amount: 50, dueInDays: 0 });
+  await tab(page, 'Reports').click();
+  await expect(reports(page).getByText('No spending recorded this month')).toBeVisible();
+  await reports(page).getByRole('button', { name: 'Share this summary' }).click();
+  const overdue = [1, 2, 3, 4, 5, 6].map(
+    (n) => `  Bill ${n} — ₹${100 * n} (due ${dayShort(addDays(today(), n - 7))})`,
+  );
+  await expect
+    .poll(async () => ((await sharedData(page)) as { text: string }[])[0]?.text.split('\n'))
+    .toEqual([
+      `QUILLANE — ${monthName(monthsBack(0, 1))}`,
+      ...['', 'Earned  ₹0', 'Spent   ₹0', 'Saved   ₹0', '', 'To receive ₹0', 'To pay     ₹0'],
+      ...['', 'Overdue', ...overdue, ''],
+    ]);
 });
 
 test('a failed load shows what failed and "Try again", which brings the figures back', async ({ page }) => {

@@ -309,6 +309,38 @@ describe('listing periods', () => {
     ).toEqual(['Today']);
   });
 
+  it('counts the overdue periods by the same rule as it lists them, and reads the first few in due order', async () => {
+    const book = await openTestBook(new Date(2025, 5, 15, 20));
+    const start = day(2025, 6, 1);
+    // Two due on the same day, whose titles a sort that minded case would turn round.
+    const dueDays = { Water: 3, rent: 3, Nearly: 10, Short: 9, Yesterday: 14, Today: 15, Stopped: 2 };
+    for (const [title, dueDay] of Object.entries(dueDays))
+      await book.repo.saveBill(bill({ title, dueDay, startDate: start, amount: 100 }));
+    const june = await book.repo.paymentsForMonth(start);
+    const byTitle = (title: string) => june.find((period) => period.bill?.title === title)!;
+    await book.repo.markPaid(byTitle('Nearly'), { amount: 99.997 });
+    await book.repo.markPaid(byTitle('Short'), { amount: 99.99 });
+    // Stopped after its period was made: the period stays, and is no longer chased.
+    await book.repo.saveBill(
+      new Bill({ ...(await book.repo.bill(byTitle('Stopped').billId))!, active: false }),
+    );
+
+    const today = new Date(2025, 5, 15, 0, 5);
+    const all = ['rent', 'Water', 'Short', 'Yesterday'];
+    expect((await book.repo.overdue(today)).map((p) => p.bill?.title)).toEqual(all);
+    expect(await book.repo.overdueCount(today)).toBe(all.length);
+    for (const limit of [1, 3, 4, 10]) {
+      const first = await book.repo.overdue(today, limit);
+      expect(first.map((p) => p.bill?.title)).toEqual(all.slice(0, limit));
+      // The rows come whole, bill and names included, as the unlimited read gives them.
+      expect(first).toEqual((await book.repo.overdue(today)).slice(0, limit));
+    }
+    // On the 3rd, what falls due that day is not yet overdue, and the stopped bill's 2nd never counts.
+    expect(await book.repo.overdueCount(day(2025, 6, 3))).toBe(0);
+    expect(await book.repo.overdue(day(2025, 6, 3), 4)).toEqual([]);
+    expect(await book.repo.overdueCount(day(2025, 6, 4))).toBe(2);
+  });
+
   it('counts the calendar day before today as overdue across a clock change', async () => {
     // New York moves its clocks forward on 9 March 2025: that day has 23 hours.
     const book = await openTestBook(new Date(2025, 2, 10, 8));

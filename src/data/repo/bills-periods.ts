@@ -19,7 +19,7 @@ import { BillPayment } from '../models/bill-payment';
 import { Tx } from '../models/tx';
 import { TxKind } from '../models/tx-kind';
 import { EntriesPartiesCategories } from './entries-parties-categories';
-import { dayRange, saveRow } from './repo-base';
+import { dayRange, numberOf, saveRow } from './repo-base';
 
 /** The month's figures of the bills to pay, and the number of all its periods. */
 export interface MonthSummary {
@@ -72,6 +72,15 @@ export function summaryOf(periods: readonly BillPayment[]): MonthSummary {
 
 /** Overdue periods are looked for from here on. */
 const overdueFrom = new Date(2000, 0, 1);
+
+/** The last day an overdue period can fall due: the calendar day before today. */
+const overdueTo = (today: Date): Date => subDays(startOfDay(today), 1);
+
+/**
+ * Periods of active bills due in a range of days (its two bounds the parameters) that are not done:
+ * something is due and less than that minus the tolerance is paid, the rule of a period's status.
+ */
+const openWhere = `bp.due_date BETWEEN ? AND ? AND ${openPeriod('bp')} AND b.active = 1`;
 
 /** Day `dueDay` of the month, held within the month's days (31 falls on 30 April, 28 or 29 February). */
 function dueDayIn(monthFirst: Date, dueDay: number): Date {
@@ -166,8 +175,11 @@ export abstract class BillsPeriods extends EntriesPartiesCategories {
     return rows.map((row) => Bill.fromRow(row, this.clock));
   }
 
-  private async payments(where: string, params: readonly SqlValue[]): Promise<BillPayment[]> {
-    const rows = await this.query(`${paymentSelect} WHERE ${where} ${paymentOrder}`, params);
+  private async payments(where: string, params: readonly SqlValue[], limit?: number): Promise<BillPayment[]> {
+    const rows =
+      limit === undefined
+        ? await this.query(`${paymentSelect} WHERE ${where} ${paymentOrder}`, params)
+        : await this.query(`${paymentSelect} WHERE ${where} ${paymentOrder} LIMIT ?`, [...params, limit]);
     return rows.map((row) => BillPayment.fromRow(row, this.clock));
   }
 
@@ -274,19 +286,23 @@ export abstract class BillsPeriods extends EntriesPartiesCategories {
     return this.payments('bp.due_date BETWEEN ? AND ?', dayRange(D.firstOfMonth(date), D.lastOfMonth(date)));
   }
 
-  /**
-   * Periods of active bills due in the range that are not done: something is due and less than
-   * that minus the tolerance is paid, the rule of a period's status.
-   */
+  /** Open periods of active bills due in the range (`openWhere`). */
   openPayments(first: Date, last: Date): Promise<BillPayment[]> {
-    return this.payments(`bp.due_date BETWEEN ? AND ? AND ${openPeriod('bp')} AND b.active = 1`, [
-      ...dayRange(first, last),
-    ]);
+    return this.payments(openWhere, dayRange(first, last));
   }
 
-  /** Open periods due before today: up to the calendar day before it. */
-  overdue(today: Date): Promise<BillPayment[]> {
-    return this.openPayments(overdueFrom, subDays(startOfDay(today), 1));
+  /** Open periods due before today (up to the calendar day before it), or the first `limit` of them. */
+  overdue(today: Date, limit?: number): Promise<BillPayment[]> {
+    return this.payments(openWhere, dayRange(overdueFrom, overdueTo(today)), limit);
+  }
+
+  /** How many periods `overdue` answers, counted in the index of open periods. */
+  async overdueCount(today: Date): Promise<number> {
+    const [row] = await this.query(
+      `SELECT count(*) AS n FROM bill_payments bp JOIN bills b ON b.id = bp.bill_id WHERE ${openWhere}`,
+      dayRange(overdueFrom, overdueTo(today)),
+    );
+    return numberOf(row, 'n');
   }
 
   /** Writes the period's columns (never its link to an entry); a period without id is inserted. */

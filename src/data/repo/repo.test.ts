@@ -42,6 +42,8 @@ describe('the queries of a reload', () => {
     await repo.partyTotals();
     await repo.paymentsForMonth(month);
     await repo.overdue(day(2025, 6, 15));
+    await repo.overdue(day(2025, 6, 15), 4);
+    await repo.overdueCount(day(2025, 6, 15));
     await repo.openPayments(day(2025, 6, 15), day(2025, 6, 22));
     await repo.monthSummary(month);
     await repo.pendingReviewCount();

@@ -19,7 +19,6 @@ import { useAppState } from '../../state/app-states';
 import { EmptyState, PageBody, reloadBook, SectionHeader } from '../widgets/common';
 import './dashboard.css';
 
-const OVERDUE_ROWS = 4;
 const UPCOMING_ROWS = 5;
 const RECENT_ROWS = 6;
 
@@ -75,7 +74,7 @@ export function DashboardPage({ onSignIn }: { onSignIn: () => void }) {
   return (
     <PageBody onRefresh={() => reloadBook(app)}>
       <div className="dash-list">
-        <TopBar overdueCount={app.overdue.length} onSignIn={onSignIn} />
+        <TopBar overdueCount={app.overdueCount} onSignIn={onSignIn} />
         <CrmSwitch />
         <Greeting now={now} />
         <BalanceCard app={app} hidden={hidden} onToggleHidden={toggleHidden} />
@@ -86,10 +85,10 @@ export function DashboardPage({ onSignIn }: { onSignIn: () => void }) {
         <LoanRow app={app} />
         <SectionHeader title="Quick actions" />
         <QuickGrid app={app} />
-        {app.overdue.length > 0 && (
+        {app.overdueCount > 0 && (
           <section aria-label="Needs attention">
-            <SectionHeader title="Needs attention" subtitle={overdueSubtitle(app.overdue.length)} />
-            {dueTiles(app.overdue.slice(0, OVERDUE_ROWS), true)}
+            <SectionHeader title="Needs attention" subtitle={overdueSubtitle(app.overdueCount)} />
+            {dueTiles(app.firstOverdue, true)}
           </section>
         )}
         <section aria-label="Coming up">

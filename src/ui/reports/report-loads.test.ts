@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Bill } from '../../data/models/bill';
 import { Category } from '../../data/models/category';
 import { Party } from '../../data/models/party';
 import { Tx } from '../../data/models/tx';
@@ -27,7 +28,13 @@ describe('the reports screen’s load', () => {
     await book.add('lent', 700, day(2025, 4, 12));
     await book.add('income', 100, day(2025, 6, 15), sales);
 
-    const report = await loadMonthReport(book.repo, day(2025, 4, 1));
+    // Overdue on the day of the load, whatever the month: 5 April to 5 June of the rent.
+    await book.repo.saveBill(
+      new Bill({ title: 'Rent', amount: 1000, dueDay: 5, startDate: day(2025, 4, 1) }),
+    );
+    await book.repo.ensureWindow();
+    const report = await loadMonthReport(book.repo, day(2025, 4, 1), day(2025, 6, 15));
+    expect(report.overdue.map((p) => p.dueDate)).toEqual([day(2025, 4, 5), day(2025, 5, 5), day(2025, 6, 5)]);
     expect(report.trend.map((m) => [m.month.getMonth() + 1, m.income, m.expense])).toEqual([
       [1, 0, 0],
       [2, 0, 0],

@@ -1,4 +1,5 @@
 // What the two report screens read from the book, each in one load.
+import type { BillPayment } from '../../data/models/bill-payment';
 import type { Party } from '../../data/models/party';
 import type { Tx } from '../../data/models/tx';
 import type { Repo } from '../../data/repo/repo';
@@ -14,21 +15,26 @@ export interface MonthReport {
   income: CategoryTotal[];
   monthIncome: number;
   monthExpense: number;
+  /** Every period overdue on the day of the load, for the shared summary. */
+  overdue: BillPayment[];
 }
 
 /**
  * The trend, then the month's expense heads and income sources, with the month's two totals read in
- * the same load, so the headings and the rows under them never belong to different months.
+ * the same load, so the headings and the rows under them never belong to different months; and the
+ * periods overdue on `today`.
  */
 export async function loadMonthReport(
-  repo: Pick<Repo, 'monthlyTrend' | 'categoryTotals' | 'monthMoney'>,
+  repo: Pick<Repo, 'monthlyTrend' | 'categoryTotals' | 'monthMoney' | 'overdue'>,
   month: Date,
+  today: Date,
 ): Promise<MonthReport> {
   const trend = await repo.monthlyTrend();
   const spend = await repo.categoryTotals(month, false);
   const income = await repo.categoryTotals(month, true);
   const money = await repo.monthMoney(month);
-  return { month, trend, spend, income, monthIncome: money.income, monthExpense: money.expense };
+  const overdue = await repo.overdue(today);
+  return { month, trend, spend, income, monthIncome: money.income, monthExpense: money.expense, overdue };
 }
 
 /** A collection or spending report over a window of days. */

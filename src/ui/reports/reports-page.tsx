@@ -40,14 +40,15 @@ import './reports.css';
  */
 export function ReportsPage() {
   const app = useAppState();
-  const { share } = useDevice();
+  const { share, clock } = useDevice();
   const isShown = useIsShown();
   const { busy, run } = useBusy();
   const [view, loads] = useLatestLoad<MonthReport>();
-  // The month is read when each load starts, so the last load asked for is of the month on view.
+  // The month and the day are read when each load starts, so the last load asked for is of the
+  // month on view, with the periods overdue today.
   const load = useCallback(
-    (fresh = false) => loads.run(() => loadMonthReport(app.repo, app.month), { fresh }),
-    [app, loads],
+    (fresh = false) => loads.run(() => loadMonthReport(app.repo, app.month, D.today(clock)), { fresh }),
+    [app, clock, loads],
   );
 
   // A pull reloads the book, whose notice brings the figures again.
@@ -65,7 +66,7 @@ export function ReportsPage() {
         receivable: app.receivable,
         payable: app.payable,
         spend: report.spend,
-        overdue: app.overdue,
+        overdue: report.overdue,
       });
       await shareText(share, text, monthSummarySubject, isShown);
     }, 'Could not share the summary');

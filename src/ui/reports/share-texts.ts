@@ -16,7 +16,7 @@ export interface MonthSummary {
   payable: number;
   /** The month's expense heads, largest first. */
   spend: readonly CategoryTotal[];
-  /** Open periods past their due date, in the app state's order. */
+  /** Every open period past its due date, by due date, then the bill's title. */
   overdue: readonly Pick<BillPayment, 'bill' | 'balance' | 'dueDate'>[];
 }
 
