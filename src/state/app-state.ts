@@ -7,6 +7,7 @@ import type { Party } from '../data/models/party';
 import type { Tx } from '../data/models/tx';
 import { summaryOf } from '../data/repo/bills-periods';
 import { partyTotalsOf } from '../data/repo/entries-parties-categories';
+import { dayRange } from '../data/repo/repo-base';
 import type { Repo } from '../data/repo/repo';
 import type { Clock } from '../platform/clock';
 import { errorText } from '../util/error-text';
@@ -44,15 +45,47 @@ const bookParts: readonly BookPart[] = ['parties', 'bills', 'payments', 'entries
 
 // What each kind of change can touch. Names of parties and categories show on entries, bills and
 // periods; a party's entries go with it; a paid period has its entry, which may name a party.
-const entriesOnly: readonly BookPart[] = ['entries'];
-const entriesAndParties: readonly BookPart[] = ['entries', 'parties'];
+// A change of entries whose ids are known names them instead of the 'entries' part.
 const partyChange: readonly BookPart[] = ['parties', 'entries', 'bills', 'payments'];
-const paymentChange: readonly BookPart[] = ['payments', 'entries', 'parties'];
+const paymentChange: readonly BookPart[] = ['payments', 'parties'];
 const categoryChange: readonly BookPart[] = ['categories', 'entries', 'bills', 'payments'];
 
 interface LoadRequest {
   reschedule: boolean;
   parts: ReadonlySet<BookPart>;
+  /**
+   * Entries written, edited or deleted since the last load, when nothing else about the entries
+   * changed: without the 'entries' part, the month's list is mended with these alone, each read
+   * again by its id, and the figures over the entries are read again.
+   */
+  changedEntries: ReadonlySet<number>;
+}
+
+interface ChangeReload extends LoadOptions {
+  /** The ids of the entries the change wrote, edited or deleted. */
+  entries?: readonly (number | undefined)[];
+}
+
+/**
+ * The month's entries `list` (newest first, as read) with the entries of `ids` as they now are:
+ * each one's old version out, and its new one from `now` in where the month's stored bounds hold it.
+ */
+export function mendedMonth(
+  list: readonly Tx[],
+  ids: ReadonlySet<number>,
+  now: readonly Tx[],
+  [from, to]: readonly [number, number],
+): Tx[] {
+  const month = list.filter((tx) => tx.id === undefined || !ids.has(tx.id));
+  for (const tx of now) {
+    const day = tx.date.getTime();
+    if (day < from || day > to) continue;
+    const before = (other: Tx) =>
+      other.date.getTime() < day || (other.date.getTime() === day && other.id! < tx.id!);
+    const at = month.findIndex(before);
+    month.splice(at === -1 ? month.length : at, 0, tx);
+  }
+  return month;
 }
 
 /**
@@ -122,6 +155,7 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
     (waiting, asked) => ({
       reschedule: waiting.reschedule || asked.reschedule,
       parts: new Set([...waiting.parts, ...asked.parts]),
+      changedEntries: new Set([...waiting.changedEntries, ...asked.changedEntries]),
     }),
   );
 
@@ -161,10 +195,10 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
    * first load that starts after the request.
    */
   load({ reschedule = true }: LoadOptions = {}): Promise<void> {
-    return this.loads.run({ reschedule, parts: new Set(bookParts) });
+    return this.loads.run({ reschedule, parts: new Set(bookParts), changedEntries: new Set() });
   }
 
-  private async loadNow({ reschedule, parts }: LoadRequest): Promise<void> {
+  private async loadNow({ reschedule, parts, changedEntries }: LoadRequest): Promise<void> {
     const repo = this.repo;
     const month = this.monthOnView;
     const search = this.partySearch;
@@ -174,6 +208,8 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
     const every =
       !known || known.month !== view.month || known.search !== view.search || known.today !== view.today;
     const reads = (part: BookPart) => every || parts.has(part);
+    const mendsMonth = !reads('entries') && changedEntries.size > 0;
+    const monthBounds = dayRange(D.firstOfMonth(month), D.lastOfMonth(month));
     // A load that fails may have left any part behind: the next one reads them all.
     this.shown = undefined;
 
@@ -213,10 +249,14 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
           this.monthPending = summary.pending;
           this.monthOpenItems = summary.openItems;
         }),
-      reads('entries') &&
+      (reads('entries') || mendsMonth) &&
         Promise.all([
           repo.recentTxns(),
-          repo.txnsBetween(D.firstOfMonth(month), D.lastOfMonth(month)),
+          mendsMonth
+            ? repo
+                .txnsWithIds([...changedEntries])
+                .then((now) => mendedMonth(this.monthTxns, changedEntries, now, monthBounds))
+            : repo.txnsBetween(D.firstOfMonth(month), D.lastOfMonth(month)),
           repo.monthMoney(month),
           repo.monthMoney(D.addMonths(month, -1)),
           repo.pendingReviewCount(),
@@ -274,26 +314,28 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
   }
 
   async saveTx(tx: Tx): Promise<void> {
-    await this.repo.saveTx(tx);
+    const id = await this.repo.saveTx(tx);
     // An edited entry may have left a party, whichever party it names now.
-    await this.reloadAfterChange(tx.id === undefined && tx.partyId == null ? entriesOnly : entriesAndParties);
+    await this.reloadAfterChange(tx.id === undefined && tx.partyId == null ? [] : ['parties'], {
+      entries: [id],
+    });
   }
 
   /** Saves every entry or, when one fails, none of them. */
   async saveTxs(txs: readonly Tx[]): Promise<void> {
-    await this.repo.saveTxs(txs);
-    await this.reloadAfterChange(entriesAndParties);
+    const ids = await this.repo.saveTxs(txs);
+    await this.reloadAfterChange(['parties'], { entries: ids });
   }
 
   async deleteTx(id: number): Promise<void> {
     // The entry as last read tells what its going touches; one not on show may touch anything.
     const shown = this.monthTxns.find((tx) => tx.id === id) ?? this.recent.find((tx) => tx.id === id);
     await this.repo.deleteTx(id);
-    const parts: BookPart[] = ['entries'];
+    const parts: BookPart[] = [];
     if (!shown || shown.partyId != null) parts.push('parties');
     // A period the entry paid becomes unpaid.
     if (!shown || shown.billPaymentId != null) parts.push('payments');
-    await this.reloadAfterChange(parts);
+    await this.reloadAfterChange(parts, { entries: [id] });
   }
 
   /** Answers the party's id. */
@@ -329,14 +371,14 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
 
   /** Pays the period: its amount due, now, unless told otherwise. */
   async markPaid(payment: BillPayment, paid: { amount?: number; on?: Date } = {}): Promise<void> {
-    await this.repo.markPaid(payment, paid);
-    await this.reloadAfterChange(paymentChange);
+    const entry = await this.repo.markPaid(payment, paid);
+    await this.reloadAfterChange(paymentChange, { entries: [entry] });
   }
 
   /** Nothing paid: no paid date, and the period's entry deleted. */
   async unmarkPaid(payment: BillPayment): Promise<void> {
-    await this.repo.markPaid(payment, { amount: 0 });
-    await this.reloadAfterChange(paymentChange);
+    const entry = await this.repo.markPaid(payment, { amount: 0 });
+    await this.reloadAfterChange(paymentChange, { entries: [entry] });
   }
 
   /** Answers the category's id. */
@@ -356,16 +398,20 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
   /** Clears the review flag of these entries. */
   async keepAsLoans(ids: readonly number[]): Promise<void> {
     await this.repo.keepAsLoans(ids);
-    await this.reloadAfterChange(entriesOnly, { reschedule: false });
+    await this.reloadAfterChange([], { entries: ids, reschedule: false });
   }
 
   /**
    * The reload after a change: of the parts the change can touch (the others are read too when the
    * month, the search or the day moved since the last load); its failure says the change was made.
    */
-  private async reloadAfterChange(parts: readonly BookPart[], { reschedule = true }: LoadOptions = {}) {
+  private async reloadAfterChange(
+    parts: readonly BookPart[],
+    { reschedule = true, entries = [] }: ChangeReload = {},
+  ) {
+    const changedEntries = new Set(entries.filter((id) => id !== undefined));
     try {
-      await this.loads.run({ reschedule, parts: new Set(parts) });
+      await this.loads.run({ reschedule, parts: new Set(parts), changedEntries });
     } catch (error) {
       throw new BookNotReloaded(error);
     }

@@ -313,14 +313,16 @@ export abstract class BillsPeriods extends EntriesPartiesCategories {
   /**
    * Records the amount paid (the amount due when not given) on the date (now when not given) and
    * keeps the period's one entry in step: written for an amount above 0, deleted for 0 or less.
-   * All of it lands in one transaction, or none of it.
+   * All of it lands in one transaction, or none of it. Answers the id of the entry written or
+   * deleted, if any.
    */
-  async markPaid(payment: BillPayment, { amount, on }: { amount?: number; on?: Date } = {}): Promise<void> {
+  async markPaid(
+    payment: BillPayment,
+    { amount, on }: { amount?: number; on?: Date } = {},
+  ): Promise<number | undefined> {
     const paid = amount ?? payment.amountDue;
     const date = on ?? this.clock.now();
-    await (
-      await this.database()
-    ).transaction(async (tx) => {
+    return (await this.database()).transaction(async (tx) => {
       const bill = payment.bill ?? (await this.readBills(tx, 'WHERE b.id = ?', [payment.billId]))[0];
       const saved =
         paid > 0
@@ -332,10 +334,10 @@ export abstract class BillsPeriods extends EntriesPartiesCategories {
       ]);
       const linkedId = linked?.id as number | undefined;
       if (paid <= 0) {
-        if (linkedId === undefined) return;
+        if (linkedId === undefined) return undefined;
         await tx.execute('DELETE FROM txns WHERE id = ?', [linkedId]);
         await tx.execute('UPDATE bill_payments SET txn_id = NULL WHERE id = ?', [periodId]);
-        return;
+        return linkedId;
       }
       const entry = new Tx({
         id: linkedId,
@@ -351,6 +353,7 @@ export abstract class BillsPeriods extends EntriesPartiesCategories {
       });
       const entryId = await this.saveEntry(tx, entry);
       await tx.execute('UPDATE bill_payments SET txn_id = ? WHERE id = ?', [entryId, periodId]);
+      return entryId;
     });
   }
 

@@ -82,12 +82,12 @@ export abstract class EntriesPartiesCategories extends RepoBase {
     return this.saveEntry(await this.database(), tx);
   }
 
-  /** Saves the entries in one transaction: all of them land, or none when one fails. */
-  async saveTxs(txs: readonly Tx[]): Promise<void> {
-    await (
-      await this.database()
-    ).transaction(async (runner) => {
-      for (const tx of txs) await this.saveEntry(runner, tx);
+  /** Saves the entries in one transaction: all of them land, or none when one fails. Answers their ids. */
+  async saveTxs(txs: readonly Tx[]): Promise<number[]> {
+    return (await this.database()).transaction(async (runner) => {
+      const ids: number[] = [];
+      for (const tx of txs) ids.push(await this.saveEntry(runner, tx));
+      return ids;
     });
   }
 
@@ -102,6 +102,12 @@ export abstract class EntriesPartiesCategories extends RepoBase {
 
   txnsBetween(first: Date, last: Date): Promise<Tx[]> {
     return this.entries(`WHERE t.date BETWEEN ? AND ? ${newestFirst}`, dayRange(first, last));
+  }
+
+  /** The entries of these ids that exist, newest first. */
+  txnsWithIds(ids: readonly number[]): Promise<Tx[]> {
+    // One parameter however long the list, so no limit on bound variables applies.
+    return this.entries(`WHERE t.id IN (SELECT value FROM json_each(?)) ${newestFirst}`, [JSON.stringify(ids)]);
   }
 
   txnsForParty(partyId: number): Promise<Tx[]> {
