@@ -123,6 +123,7 @@ describe('a new book', () => {
       { name: 'idx_billpay_due', cols: 'due_date' },
       { name: 'idx_billpay_open', cols: 'due_date' },
       { name: 'idx_billpay_txn', cols: 'txn_id' },
+      { name: 'idx_parties_listed', cols: 'archived,name,id' },
       { name: 'idx_parties_name', cols: 'name' },
       { name: 'idx_txn_bill_payment', cols: 'bill_payment_id' },
       { name: 'idx_txn_date', cols: 'date' },

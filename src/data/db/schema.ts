@@ -126,6 +126,8 @@ export const extraIndexes: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_billpay_txn ON bill_payments(txn_id)',
   // Holds every column a party's figures read, so summing one party's entries never visits their rows.
   'CREATE INDEX IF NOT EXISTS idx_txn_party_money ON txns(party_id, kind, amount, date)',
+  // The parties list in its order (`partyOrder`), so that no read of it sorts the parties again.
+  'CREATE INDEX IF NOT EXISTS idx_parties_listed ON parties(archived, name COLLATE NOCASE, id)',
   // Only the periods not done: the overdue and upcoming ones are found without passing the paid ones.
   `CREATE INDEX IF NOT EXISTS idx_billpay_open ON bill_payments(due_date) WHERE ${openPeriod('bill_payments')}`,
 ];

@@ -85,6 +85,8 @@ describe('the queries of a reload', () => {
     for (const { sql, params } of seen) {
       const plan = (await inner.query(`EXPLAIN QUERY PLAN ${sql}`, params)).map((row) => String(row.detail));
       expect(plan.filter((step) => /\b(t|txns)\b/.test(step))).toEqual([]);
+      // The lists come in their order from an index, not sorted again on every read.
+      expect(plan.filter((step) => step.includes('TEMP B-TREE'))).toEqual([]);
     }
     // What a trigger runs for the one party whose entry changed.
     const [trigger] = await inner.query("SELECT sql FROM sqlite_master WHERE name = 'party_money_insert'");
