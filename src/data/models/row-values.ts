@@ -1,4 +1,4 @@
-import { isValid, parseISO, startOfDay } from 'date-fns';
+import { parseISO, startOfDay } from 'date-fns';
 import type { Clock } from '../../platform/clock';
 import type { Row, SqlValue } from '../../platform/sql';
 
@@ -51,7 +51,7 @@ export function readDate(row: Row, key: string): Date | undefined {
   const value = row[key];
   if (value == null) return undefined;
   const date = typeof value === 'number' ? new Date(Math.trunc(value)) : parseISO(String(value));
-  return isValid(date) ? date : undefined;
+  return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
 /** A calendar date is stored as local midnight of its day. */
