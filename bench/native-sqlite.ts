@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { makePartyMoney } from '../src/data/db/party-money';
+import { makeSummaries } from '../src/data/db/summaries';
 import { createStatements, extraIndexes, schemaVersion } from '../src/data/db/schema';
 import type { Row, SqlValue } from '../src/platform/sql';
 import type { EngineSettings } from './probe/load-probe';
@@ -112,7 +112,7 @@ export function writeBookFile(file: string, tables: Record<string, Row[]>, setti
       );
     }
   }
-  lines.push(...makePartyMoney, 'COMMIT');
+  lines.push(...makeSummaries, 'COMMIT');
   runShell(file, lines.map((line) => `${line};\n`).join(''));
 }
 

@@ -7,33 +7,13 @@ import { Party } from '../data/models/party';
 import { Tx } from '../data/models/tx';
 import { TxKindX } from '../data/models/tx-kind';
 import { Repo } from '../data/repo/repo';
-import { openTestBook, type TestBook } from '../data/repo/test-book';
+import { openTestBook, seeded, type TestBook } from '../data/repo/test-book';
 import { loadKvStore } from '../platform/kv-store';
 import { MemoryKvDevice } from '../platform/kv-store/fake';
 import { MemorySecureStore } from '../platform/secure-store/fake';
 import { Prefs } from '../services/prefs';
 import { D } from '../util/dates';
 import { AppState, overdueRowsShown, type ReminderSchedule } from './app-state';
-
-/** A seeded generator, so that a failing sequence can be run again exactly. */
-function seeded(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const below = (n: number) => Math.floor(next() * n);
-  return {
-    below,
-    chance: (p: number) => next() < p,
-    pick: <T>(items: readonly T[]): T | undefined =>
-      items.length > 0 ? items[below(items.length)] : undefined,
-    amount: () => (below(5) === 0 ? below(100_000) : below(2_000_00) / 100),
-  };
-}
 
 const reminders: ReminderSchedule = { rebuild: async () => undefined };
 

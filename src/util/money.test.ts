@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkAmount, isBookAmount, maxAmount, Money } from './money';
+import { checkAmount, isBookAmount, maxAmount, Money, sumToPaisa } from './money';
 
 describe('Money.full and Money.plain', () => {
   it.each([
@@ -100,5 +100,19 @@ describe('the amount limit', () => {
     [Number.NaN, false],
   ])('%d may be stored: %s', (amount, ok) => {
     expect(isBookAmount(amount)).toBe(ok);
+  });
+});
+
+describe('a sum to the paisa', () => {
+  it.each([
+    [0.1 + 0.2, 0.3],
+    [0.7 + 0.1 + 0.1 + 0.1, 1],
+    [1e10 + 0.1 + 0.2, 10_000_000_000.3],
+    [0, 0],
+    // Finer amounts than a paisa stay as summed.
+    [10.499, 10.499],
+    [0.004, 0.004],
+  ])('%d is %d', (sum, exact) => {
+    expect(sumToPaisa(sum)).toBe(exact);
   });
 });

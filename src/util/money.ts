@@ -89,6 +89,18 @@ export const Money = {
  */
 export const maxAmount = 100_000_000_000;
 
+/**
+ * A sum of amounts as the whole paisa it comes to, when it is within a rounding error of one.
+ * Amounts are not negative, so summing them in another order (each day first, then the days) moves
+ * the sum only in its last bits, well under 1e-12 of it; a whole rupee shown or an equality tested
+ * could still catch that at an exact half rupee or tie, the exact paisa cannot. A sum of
+ * finer amounts (typed or restored with more decimals) stays as summed.
+ */
+export function sumToPaisa(sum: number): number {
+  const paisa = Math.round(sum * 100) / 100;
+  return Math.abs(sum - paisa) <= Math.abs(sum) * 1e-12 ? paisa : sum;
+}
+
 /** An amount the app itself could have written: a finite number from 0 to `maxAmount`. */
 export function isBookAmount(amount: number): boolean {
   return Number.isFinite(amount) && amount >= 0 && amount <= maxAmount;

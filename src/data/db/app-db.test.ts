@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Row, SqlDriver } from '../../platform/sql';
 import { openMemoryDriver } from '../../platform/sql/memory-driver';
 import { AppDb } from './app-db';
-import { partyMoneyObjects } from './party-money';
 import { createStatements, extraIndexes } from './schema';
 import { defaultExpenseHeads, defaultIncomeSources } from './seed';
+import { summaryObjects } from './summaries';
 
 const day = new Date(2024, 4, 1).getTime();
 
@@ -35,8 +35,8 @@ async function count(db: SqlDriver, table: string): Promise<number> {
 /** The indexes made on every open beside the schema's own objects. */
 const extraIndexNames = extraIndexes.map((sql) => /INDEX IF NOT EXISTS (\w+)/.exec(sql)![1]);
 
-/** What every open makes beside the schema's own objects: the extra indexes and the parties' summary. */
-const derivedNames = [...extraIndexNames, ...partyMoneyObjects];
+/** What every open makes beside the schema's own objects: the extra indexes and the summaries. */
+const derivedNames = [...extraIndexNames, ...summaryObjects];
 
 /** The schema's own objects, without the derived ones. */
 async function schemaObjects(db: SqlDriver): Promise<string[]> {

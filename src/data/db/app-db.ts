@@ -1,8 +1,8 @@
 import { errorText } from '../../util/error-text';
 import type { SqlDriver, SqlRunner } from '../../platform/sql';
-import { ensurePartyMoney, withPartyMoneyRebuilt } from './party-money';
 import { emptyBookStatements, extraIndexStatements, schemaVersion } from './schema';
 import { seedCategories } from './seed';
+import { ensureSummaries, withSummariesRebuilt } from './summaries';
 import { createSchema, upgradeSchema } from './upgrades';
 
 /** Opens the named database file of the platform: the worker driver in the app, the in-memory one in tests. */
@@ -80,7 +80,7 @@ export class AppDb {
   async clearAll(): Promise<void> {
     await (
       await this.database()
-    ).transaction((tx) => withPartyMoneyRebuilt(tx, () => tx.batch(emptyBookStatements)));
+    ).transaction((tx) => withSummariesRebuilt(tx, () => tx.batch(emptyBookStatements)));
   }
 
   private async open(): Promise<SqlDriver> {
@@ -93,7 +93,7 @@ export class AppDb {
       await this.driver.query('PRAGMA journal_mode = TRUNCATE');
       await prepareSchema(this.driver);
       await this.driver.batch(extraIndexStatements);
-      await ensurePartyMoney(this.driver);
+      await ensureSummaries(this.driver);
       return this.driver;
     } catch (error) {
       throw new Error(`The book could not be opened. ${errorText(error)}`, { cause: error });

@@ -1,12 +1,8 @@
-import type { SqlDriver, SqlRunner, SqlStatement } from '../../platform/sql';
 import { TxKind, TxKindX } from '../models/tx-kind';
+import type { Summary } from './summaries';
 
-// Each party's money, summed from its entries, kept in a table of its own: the parties list and the
-// loan totals then read one row per party instead of grouping every entry of the book. The table is
-// derived data: not part of the schema's version, never in a backup, made again whenever it is
-// missing or its definition changed. Triggers keep it in step within the transaction of every change
-// of an entry; each one sums the party's entries afresh, so the figures are always exactly those a
-// grouped query over the entries gives.
+// Each party's money, summed from its entries (see summaries.ts): the parties list and the loan
+// totals read one row per party instead of grouping every entry of the book.
 
 function kindsWithEffect(effect: 1 | -1): string {
   return TxKindX.values
@@ -63,64 +59,14 @@ const triggers: readonly string[] = [
   END`,
 ];
 
-const triggerNames = triggers.map((sql) => /^CREATE TRIGGER (\w+)/.exec(sql)![1]);
-
-const dropTriggers: readonly SqlStatement[] = triggerNames.map((name) => ({
-  sql: `DROP TRIGGER IF EXISTS ${name}`,
-}));
-
-const rebuild: readonly SqlStatement[] = [
-  { sql: 'DELETE FROM party_money' },
-  {
-    sql: `${insertFigures} SELECT t.party_id, ${partyFigures}
+/** Each party's money: one row per party with entries. */
+export const partyMoney: Summary = {
+  table: createTable,
+  fill: `${insertFigures} SELECT t.party_id, ${partyFigures}
       FROM txns t WHERE t.party_id IS NOT NULL GROUP BY t.party_id`,
-  },
-];
-
-/** The summary's table and triggers as `sqlite_master` keeps them. */
-const objects: readonly { name: string; sql: string }[] = [
-  { name: 'party_money', sql: createTable },
-  ...triggers.map((sql, i) => ({ name: triggerNames[i], sql })),
-];
-
-/** The names of the summary's objects, beside the schema's own. */
-export const partyMoneyObjects: readonly string[] = objects.map(({ name }) => name);
+  triggers,
+};
 
 /** A party's figures `m` from the summary, 0 (no date) for a party without entries. */
 export const partyMoneyColumns = `COALESCE(m.balance, 0) AS balance, COALESCE(m.tx_count, 0) AS tx_count,
     m.last_tx_at, COALESCE(m.paid_to_them, 0) AS paid_to_them, COALESCE(m.got_from_them, 0) AS got_from_them`;
-
-/** The summary made anew over the entries a book holds: its table, its figures, its triggers. */
-export const makePartyMoney: readonly string[] = [createTable, ...rebuild.map(({ sql }) => sql), ...triggers];
-
-/** Makes the summary, filled from the entries, unless it is there exactly as defined here. */
-export async function ensurePartyMoney(db: SqlDriver): Promise<void> {
-  const held = async (runner: SqlRunner) => {
-    const rows = await runner.query(
-      `SELECT name, sql FROM sqlite_master WHERE name IN (${objects.map(() => '?').join(', ')})`,
-      objects.map(({ name }) => name),
-    );
-    return objects.every(({ name, sql }) => rows.some((row) => row.name === name && row.sql === sql));
-  };
-  if (await held(db)) return;
-  await db.transaction(async (tx) => {
-    if (await held(tx)) return;
-    await tx.batch([
-      ...dropTriggers,
-      { sql: 'DROP TABLE IF EXISTS party_money' },
-      ...makePartyMoney.map((sql) => ({ sql })),
-    ]);
-  });
-}
-
-/**
- * Runs `work`, which changes the entries in bulk (empties or refills the book), without the
- * triggers, which would sum a party again for each of its entries; then sums every party once.
- * Use inside a transaction, so that the triggers are never missing outside it.
- */
-export async function withPartyMoneyRebuilt<T>(tx: SqlRunner, work: () => Promise<T>): Promise<T> {
-  await tx.batch(dropTriggers);
-  const result = await work();
-  await tx.batch([...rebuild, ...triggers.map((sql) => ({ sql }))]);
-  return result;
-}

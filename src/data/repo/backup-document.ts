@@ -2,8 +2,8 @@ import { format } from 'date-fns';
 import type { SqlRunner, SqlStatement, SqlValue } from '../../platform/sql';
 import { isJsonObject } from '../../util/json-read';
 import { isBookAmount, maxAmount, Money } from '../../util/money';
-import { withPartyMoneyRebuilt } from '../db/party-money';
 import { emptyBookStatements } from '../db/schema';
+import { withSummariesRebuilt } from '../db/summaries';
 import { Reports } from './reports';
 import { numberOf } from './repo-base';
 
@@ -320,7 +320,7 @@ export abstract class BackupDocument extends Reports {
         const { statements, counts } = restorePlan(doc, await readSchema(tx));
         // References are checked once all rows are in, so the failure can name the row.
         await tx.execute('PRAGMA defer_foreign_keys = ON');
-        await withPartyMoneyRebuilt(tx, async () => {
+        await withSummariesRebuilt(tx, async () => {
           // The indexes are made once over the restored rows, not kept up row by row: they go
           // first and come back as they were made.
           const indexes = await bookIndexes(tx);

@@ -35,6 +35,21 @@ describe('month money and trend', () => {
     });
   });
 
+  it('comes to the exact paisa however the days add up, so that a tie stays a tie', async () => {
+    const book = await openTestBook();
+    // Summed as doubles, 0.1 + 0.2 is 0.30000000000000004.
+    await add(book, 'income', 0.1, day(2025, 6, 1));
+    await add(book, 'income', 0.2, day(2025, 6, 2));
+    await add(book, 'expense', 0.3, day(2025, 6, 5));
+    expect(await book.repo.monthMoney(day(2025, 6, 1))).toEqual({
+      count: 3,
+      expense: 0.3,
+      income: 0.3,
+      saved: 0,
+    });
+    expect((await book.repo.collectionSnapshot()).month).toBe(0.3);
+  });
+
   it('a month of loans only has no income, expense or savings', async () => {
     const book = await openTestBook();
     await add(book, 'borrowed', 700, day(2025, 6, 3));

@@ -1,5 +1,6 @@
 import { subMonths } from 'date-fns';
 import { D } from '../../util/dates';
+import { sumToPaisa } from '../../util/money';
 import type { Tx } from '../models/tx';
 import { TxKind } from '../models/tx-kind';
 import { BillsPeriods } from './bills-periods';
@@ -52,16 +53,15 @@ export const uncategorised = 'Uncategorised';
 /** The repository's report queries; they only read. */
 export abstract class Reports extends BillsPeriods {
   async monthMoney(date: Date): Promise<MonthMoney> {
-    const range = dayRange(D.firstOfMonth(date), D.lastOfMonth(date));
-    // Three passes over indexes that hold what each reads, rather than one over the month's rows.
     const [row] = await this.query(
-      `SELECT (SELECT count(*) FROM txns WHERE date BETWEEN ? AND ?) AS count,
-         (SELECT COALESCE(SUM(amount), 0) FROM txns WHERE kind = '${TxKind.income}' AND date BETWEEN ? AND ?) AS income,
-         (SELECT COALESCE(SUM(amount), 0) FROM txns WHERE kind = '${TxKind.expense}' AND date BETWEEN ? AND ?) AS expense`,
-      [...range, ...range, ...range],
+      `SELECT SUM(tx_count) AS count,
+         SUM(CASE WHEN kind = '${TxKind.income}' THEN amount END) AS income,
+         SUM(CASE WHEN kind = '${TxKind.expense}' THEN amount END) AS expense
+       FROM day_money WHERE date BETWEEN ? AND ?`,
+      dayRange(D.firstOfMonth(date), D.lastOfMonth(date)),
     );
-    const income = numberOf(row, 'income');
-    const expense = numberOf(row, 'expense');
+    const income = sumToPaisa(numberOf(row, 'income'));
+    const expense = sumToPaisa(numberOf(row, 'expense'));
     return { count: numberOf(row, 'count'), expense, income, saved: income - expense };
   }
 
@@ -82,7 +82,7 @@ export abstract class Reports extends BillsPeriods {
     return split.map(({ amount, category }) => ({ amount, category }));
   }
 
-  /** Income of today, this week from Monday, this month, last month and this year, in one pass. */
+  /** Income of today, this week from Monday, this month, last month and this year, in one pass over the days. */
   async collectionSnapshot(): Promise<CollectionSnapshot> {
     const today = D.today(this.clock);
     const lastMonth = D.addMonths(today, -1);
@@ -94,11 +94,11 @@ export abstract class Reports extends BillsPeriods {
       year: dayRange(D.yearStart(today), D.yearEnd(today)),
     };
     const sums = Object.keys(ranges).map(
-      (name) => `COALESCE(SUM(CASE WHEN date BETWEEN ? AND ? THEN amount END), 0) AS ${name}`,
+      (name) => `SUM(CASE WHEN date BETWEEN ? AND ? THEN amount END) AS ${name}`,
     );
     const [row] = await this.query(
-      `SELECT ${sums.join(', ')}, count(CASE WHEN date BETWEEN ? AND ? THEN 1 END) AS todayCount
-       FROM txns WHERE kind = '${TxKind.income}' AND date BETWEEN ? AND ?`,
+      `SELECT ${sums.join(', ')}, SUM(CASE WHEN date BETWEEN ? AND ? THEN tx_count END) AS todayCount
+       FROM day_money WHERE kind = '${TxKind.income}' AND date BETWEEN ? AND ?`,
       [
         ...Object.values(ranges).flat(),
         ...ranges.today,
@@ -106,13 +106,14 @@ export abstract class Reports extends BillsPeriods {
         ranges.year[1],
       ],
     );
+    const sum = (name: string) => sumToPaisa(numberOf(row, name));
     return {
-      lastMonth: numberOf(row, 'lastMonth'),
-      month: numberOf(row, 'month'),
-      today: numberOf(row, 'today'),
+      lastMonth: sum('lastMonth'),
+      month: sum('month'),
+      today: sum('today'),
       todayCount: numberOf(row, 'todayCount'),
-      week: numberOf(row, 'week'),
-      year: numberOf(row, 'year'),
+      week: sum('week'),
+      year: sum('year'),
     };
   }
 
@@ -144,7 +145,7 @@ export abstract class Reports extends BillsPeriods {
   /** One total per stored date that has such entries, earliest first. */
   async dailyBetween(first: Date, last: Date, income: boolean): Promise<DayTotal[]> {
     const rows = await this.query(
-      'SELECT date, SUM(amount) AS amount FROM txns WHERE kind = ? AND date BETWEEN ? AND ? GROUP BY date ORDER BY date',
+      'SELECT date, amount FROM day_money WHERE kind = ? AND date BETWEEN ? AND ? ORDER BY date',
       [kindOf(income), ...dayRange(first, last)],
     );
     return rows.map((row) => ({ amount: numberOf(row, 'amount'), day: new Date(numberOf(row, 'date')) }));

@@ -47,3 +47,23 @@ export async function one(db: SqlDriver, sql: string, params: (string | number |
   const [row] = await db.query(sql, params);
   return row;
 }
+
+/** A seeded generator, so that a failing sequence can be run again exactly. */
+export function seeded(seed: number) {
+  let a = seed >>> 0;
+  const next = () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const below = (n: number) => Math.floor(next() * n);
+  return {
+    below,
+    chance: (p: number) => next() < p,
+    pick: <T>(items: readonly T[]): T | undefined =>
+      items.length > 0 ? items[below(items.length)] : undefined,
+    amount: () => (below(5) === 0 ? below(100_000) : below(2_000_00) / 100),
+  };
+}
