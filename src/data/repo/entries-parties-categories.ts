@@ -28,8 +28,12 @@ export function partyTotalsOf(parties: readonly Party[]): PartyTotals {
 /** The blanks that a name's trim removes, as SQL: tab, line breaks, space and no-break space. */
 const sqlBlanks = 'char(9, 10, 11, 12, 13, 32, 160)';
 
-/** Every column of an entry with its party's and its category's names. */
-export const entrySelect = `SELECT t.*, p.name AS party_name, c.name AS category_name
+/**
+ * The columns of an entry that its record reads (the stored direction follows from the kind), with
+ * its party's and its category's names.
+ */
+const entrySelect = `SELECT t.id, t.kind, t.amount, t.date, t.party_id, t.category_id, t.note, t.method,
+    t.bill_payment_id, t.needs_review, t.created_at, p.name AS party_name, c.name AS category_name
   FROM txns t LEFT JOIN parties p ON p.id = t.party_id LEFT JOIN categories c ON c.id = t.category_id`;
 
 export const newestFirst = 'ORDER BY t.date DESC, t.id DESC';
