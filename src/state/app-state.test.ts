@@ -457,6 +457,40 @@ describe('changes', () => {
     expect([s.state.monthPaid, s.state.monthPending, s.state.monthTxns]).toEqual([0, 500, []]);
   });
 
+  it("a period's entry moves the money of the party it names, and of the one it named before", async () => {
+    const s = await setup();
+    const asha = await s.repo.saveParty(new Party({ name: 'Asha' }));
+    const bala = await s.repo.saveParty(new Party({ name: 'Bala' }));
+    const rent = new Bill({
+      title: 'Rent',
+      amount: 500,
+      dueDay: 20,
+      startDate: day(2025, 1, 1),
+      partyId: asha,
+    });
+    const rentId = await s.repo.saveBill(rent);
+    await s.state.load();
+    const paid = () => s.state.parties.map((p) => [p.name, p.paidToThem, p.txCount]);
+
+    await s.state.markPaid(s.state.monthPayments[0]);
+    expect(paid()).toEqual([
+      ['Asha', 500, 1],
+      ['Bala', 0, 0],
+    ]);
+    // The rent now goes to Bala: paying the period again moves its entry, and the money, to him.
+    await s.state.saveBill(new Bill({ ...rent, id: rentId, partyId: bala }));
+    await s.state.markPaid(s.state.monthPayments[0], { amount: 450 });
+    expect(paid()).toEqual([
+      ['Asha', 0, 0],
+      ['Bala', 450, 1],
+    ]);
+    await s.state.unmarkPaid(s.state.monthPayments[0]);
+    expect(paid()).toEqual([
+      ['Asha', 0, 0],
+      ['Bala', 0, 0],
+    ]);
+  });
+
   it('removes an unused category, archives one in use', async () => {
     const s = await setup();
     const unused = await s.repo.saveCategory(new Category({ name: 'Tea', income: false }));

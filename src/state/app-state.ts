@@ -45,9 +45,9 @@ const bookParts: readonly BookPart[] = ['parties', 'bills', 'payments', 'entries
 
 // What each kind of change can touch. Names of parties and categories show on entries, bills and
 // periods; a party's entries go with it; a paid period has its entry, which may name a party.
-// A change of entries whose ids are known names them instead of the 'entries' part.
+// A change of entries whose ids are known names them, and the parties whose money they moved,
+// instead of the 'entries' and 'parties' parts.
 const partyChange: readonly BookPart[] = ['parties', 'entries', 'bills', 'payments'];
-const paymentChange: readonly BookPart[] = ['payments', 'parties'];
 const categoryChange: readonly BookPart[] = ['categories', 'entries', 'bills', 'payments'];
 
 interface LoadRequest {
@@ -59,11 +59,42 @@ interface LoadRequest {
    * again by its id, and the figures over the entries are read again.
    */
   changedEntries: ReadonlySet<number>;
+  /**
+   * Parties whose money moved with those entries, when nothing else about the parties changed:
+   * without the 'parties' part, these alone are read again and put in place in the lists.
+   */
+  changedParties: ReadonlySet<number>;
 }
+
+type SomeIds = readonly (number | null | undefined)[];
 
 interface ChangeReload extends LoadOptions {
   /** The ids of the entries the change wrote, edited or deleted. */
-  entries?: readonly (number | undefined)[];
+  entries?: SomeIds;
+  /** The parties whose money the change moved. */
+  parties?: SomeIds;
+}
+
+function idSet(ids: SomeIds): Set<number> {
+  return new Set(ids.filter((id) => id != null));
+}
+
+/**
+ * A parties list with the parties of `ids` as read again (`now`): each in its place, as a change of
+ * money moves none of them in the order and no search finds or loses one for it; one now archived
+ * or gone leaves the list.
+ */
+export function mendedParties(
+  list: readonly Party[],
+  ids: ReadonlySet<number>,
+  now: readonly Party[],
+): Party[] {
+  const fresh = new Map(now.map((party) => [party.id, party]));
+  return list.flatMap((party) => {
+    if (party.id === undefined || !ids.has(party.id)) return [party];
+    const found = fresh.get(party.id);
+    return found && !found.archived ? [found] : [];
+  });
 }
 
 /**
@@ -156,6 +187,7 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
       reschedule: waiting.reschedule || asked.reschedule,
       parts: new Set([...waiting.parts, ...asked.parts]),
       changedEntries: new Set([...waiting.changedEntries, ...asked.changedEntries]),
+      changedParties: new Set([...waiting.changedParties, ...asked.changedParties]),
     }),
   );
 
@@ -195,10 +227,15 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
    * first load that starts after the request.
    */
   load({ reschedule = true }: LoadOptions = {}): Promise<void> {
-    return this.loads.run({ reschedule, parts: new Set(bookParts), changedEntries: new Set() });
+    return this.loads.run({
+      reschedule,
+      parts: new Set(bookParts),
+      changedEntries: new Set(),
+      changedParties: new Set(),
+    });
   }
 
-  private async loadNow({ reschedule, parts, changedEntries }: LoadRequest): Promise<void> {
+  private async loadNow({ reschedule, parts, changedEntries, changedParties }: LoadRequest): Promise<void> {
     const repo = this.repo;
     const month = this.monthOnView;
     const search = this.partySearch;
@@ -209,6 +246,7 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
       !known || known.month !== view.month || known.search !== view.search || known.today !== view.today;
     const reads = (part: BookPart) => every || parts.has(part);
     const mendsMonth = !reads('entries') && changedEntries.size > 0;
+    const mendsParties = !reads('parties') && changedParties.size > 0;
     const monthBounds = dayRange(D.firstOfMonth(month), D.lastOfMonth(month));
     // A load that fails may have left any part behind: the next one reads them all.
     this.shown = undefined;
@@ -217,18 +255,18 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
     // Asked for together, so the reads go to the database one after the other without waiting on
     // each other's answers; the state changes only once all of them are in.
     const applied = await Promise.all([
-      reads('parties') &&
-        Promise.all([repo.parties(), search.trim() === '' ? undefined : repo.parties(search)]).then(
-          ([parties, found]) =>
-            () => {
-              this.parties = parties;
-              this.foundParties = found ?? parties;
-              // The loan totals are over the same parties, summed here rather than read again.
-              const totals = partyTotalsOf(parties);
-              this.receivable = totals.receivable;
-              this.payable = totals.payable;
-            },
-        ),
+      (reads('parties') || mendsParties) &&
+        (mendsParties
+          ? repo.partiesWithIds([...changedParties]).then((now) => () => {
+              const mended = (list: readonly Party[]) => mendedParties(list, changedParties, now);
+              const found = this.foundParties === this.parties ? undefined : mended(this.foundParties);
+              this.showParties(mended(this.parties), found);
+            })
+          : Promise.all([repo.parties(), search.trim() === '' ? undefined : repo.parties(search)]).then(
+              ([parties, found]) =>
+                () =>
+                  this.showParties(parties, found),
+            )),
       reads('bills') && repo.bills().then((bills) => () => (this.bills = bills)),
       reads('payments') &&
         Promise.all([
@@ -295,6 +333,16 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
     }
   }
 
+  /** The parties and, when a search narrows them, those it finds. */
+  private showParties(parties: readonly Party[], found: readonly Party[] | undefined): void {
+    this.parties = parties;
+    this.foundParties = found ?? parties;
+    // The loan totals are over the same parties, summed here rather than read again.
+    const totals = partyTotalsOf(parties);
+    this.receivable = totals.receivable;
+    this.payable = totals.payable;
+  }
+
   /** Shows the month of that date at once; its figures follow with the reload started here. */
   setMonth(date: Date): void {
     this.monthOnView = D.firstOfMonth(date);
@@ -314,10 +362,14 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
   }
 
   async saveTx(tx: Tx): Promise<void> {
+    // An edited entry may have left a party: the one it named as last read, or, when it is not on
+    // show, any party.
+    const before = tx.id === undefined ? undefined : this.shownEntry(tx.id);
     const id = await this.repo.saveTx(tx);
-    // An edited entry may have left a party, whichever party it names now.
-    await this.reloadAfterChange(tx.id === undefined && tx.partyId == null ? [] : ['parties'], {
+    const known = tx.id === undefined || before !== undefined;
+    await this.reloadAfterChange(known ? [] : ['parties'], {
       entries: [id],
+      parties: [before?.partyId, tx.partyId],
     });
   }
 
@@ -329,13 +381,13 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
 
   async deleteTx(id: number): Promise<void> {
     // The entry as last read tells what its going touches; one not on show may touch anything.
-    const shown = this.monthTxns.find((tx) => tx.id === id) ?? this.recent.find((tx) => tx.id === id);
+    const shown = this.shownEntry(id);
     await this.repo.deleteTx(id);
     const parts: BookPart[] = [];
-    if (!shown || shown.partyId != null) parts.push('parties');
+    if (!shown) parts.push('parties');
     // A period the entry paid becomes unpaid.
     if (!shown || shown.billPaymentId != null) parts.push('payments');
-    await this.reloadAfterChange(parts, { entries: [id] });
+    await this.reloadAfterChange(parts, { entries: [id], parties: [shown?.partyId] });
   }
 
   /** Answers the party's id. */
@@ -371,14 +423,14 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
 
   /** Pays the period: its amount due, now, unless told otherwise. */
   async markPaid(payment: BillPayment, paid: { amount?: number; on?: Date } = {}): Promise<void> {
-    const entry = await this.repo.markPaid(payment, paid);
-    await this.reloadAfterChange(paymentChange, { entries: [entry] });
+    const { entry, parties } = await this.repo.markPaid(payment, paid);
+    await this.reloadAfterChange(['payments'], { entries: [entry], parties });
   }
 
   /** Nothing paid: no paid date, and the period's entry deleted. */
   async unmarkPaid(payment: BillPayment): Promise<void> {
-    const entry = await this.repo.markPaid(payment, { amount: 0 });
-    await this.reloadAfterChange(paymentChange, { entries: [entry] });
+    const { entry, parties } = await this.repo.markPaid(payment, { amount: 0 });
+    await this.reloadAfterChange(['payments'], { entries: [entry], parties });
   }
 
   /** Answers the category's id. */
@@ -407,14 +459,20 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
    */
   private async reloadAfterChange(
     parts: readonly BookPart[],
-    { reschedule = true, entries = [] }: ChangeReload = {},
+    { reschedule = true, entries = [], parties = [] }: ChangeReload = {},
   ) {
-    const changedEntries = new Set(entries.filter((id) => id !== undefined));
+    const changedEntries = idSet(entries);
+    const changedParties = idSet(parties);
     try {
-      await this.loads.run({ reschedule, parts: new Set(parts), changedEntries });
+      await this.loads.run({ reschedule, parts: new Set(parts), changedEntries, changedParties });
     } catch (error) {
       throw new BookNotReloaded(error);
     }
+  }
+
+  /** The entry as last read, when it is on show. */
+  private shownEntry(id: number): Tx | undefined {
+    return this.monthTxns.find((tx) => tx.id === id) ?? this.recent.find((tx) => tx.id === id);
   }
 
   /** The parties the owner owes, most owed first. */

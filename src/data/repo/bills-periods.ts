@@ -37,6 +37,14 @@ interface DueSlot {
   period: string;
 }
 
+/** What marking a period paid or unpaid changed beside the period. */
+export interface PaidChange {
+  /** The period's entry, written or deleted. */
+  entry?: number;
+  /** The parties whose money that moved: the party the entry named before, and the one it names now. */
+  parties: number[];
+}
+
 const billSelect = `SELECT b.*, p.name AS party_name, c.name AS category_name
   FROM bills b LEFT JOIN parties p ON p.id = b.party_id LEFT JOIN categories c ON c.id = b.category_id`;
 
@@ -313,13 +321,12 @@ export abstract class BillsPeriods extends EntriesPartiesCategories {
   /**
    * Records the amount paid (the amount due when not given) on the date (now when not given) and
    * keeps the period's one entry in step: written for an amount above 0, deleted for 0 or less.
-   * All of it lands in one transaction, or none of it. Answers the id of the entry written or
-   * deleted, if any.
+   * All of it lands in one transaction, or none of it. Answers what it changed beside the period.
    */
   async markPaid(
     payment: BillPayment,
     { amount, on }: { amount?: number; on?: Date } = {},
-  ): Promise<number | undefined> {
+  ): Promise<PaidChange> {
     const paid = amount ?? payment.amountDue;
     const date = on ?? this.clock.now();
     return (await this.database()).transaction(async (tx) => {
@@ -329,15 +336,17 @@ export abstract class BillsPeriods extends EntriesPartiesCategories {
           ? payment.copyWith({ amountPaid: paid, paidDate: date })
           : payment.copyWith({ amountPaid: paid, clearPaidDate: true });
       const periodId = await saveRow(tx, 'bill_payments', saved.toRow());
-      const [linked] = await tx.query('SELECT id FROM txns WHERE bill_payment_id = ? ORDER BY id LIMIT 1', [
-        periodId,
-      ]);
+      const [linked] = await tx.query(
+        'SELECT id, party_id FROM txns WHERE bill_payment_id = ? ORDER BY id LIMIT 1',
+        [periodId],
+      );
       const linkedId = linked?.id as number | undefined;
+      const parties = linked?.party_id == null ? [] : [linked.party_id as number];
       if (paid <= 0) {
-        if (linkedId === undefined) return undefined;
+        if (linkedId === undefined) return { parties };
         await tx.execute('DELETE FROM txns WHERE id = ?', [linkedId]);
         await tx.execute('UPDATE bill_payments SET txn_id = NULL WHERE id = ?', [periodId]);
-        return linkedId;
+        return { entry: linkedId, parties };
       }
       const entry = new Tx({
         id: linkedId,
@@ -353,7 +362,8 @@ export abstract class BillsPeriods extends EntriesPartiesCategories {
       });
       const entryId = await this.saveEntry(tx, entry);
       await tx.execute('UPDATE bill_payments SET txn_id = ? WHERE id = ?', [entryId, periodId]);
-      return entryId;
+      if (entry.partyId !== undefined) parties.push(entry.partyId);
+      return { entry: entryId, parties };
     });
   }
 

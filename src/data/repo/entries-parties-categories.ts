@@ -111,7 +111,9 @@ export abstract class EntriesPartiesCategories extends RepoBase {
   /** The entries of these ids that exist, newest first. */
   txnsWithIds(ids: readonly number[]): Promise<Tx[]> {
     // One parameter however long the list, so no limit on bound variables applies.
-    return this.entries(`WHERE t.id IN (SELECT value FROM json_each(?)) ${newestFirst}`, [JSON.stringify(ids)]);
+    return this.entries(`WHERE t.id IN (SELECT value FROM json_each(?)) ${newestFirst}`, [
+      JSON.stringify(ids),
+    ]);
   }
 
   txnsForParty(partyId: number): Promise<Tx[]> {
@@ -156,6 +158,15 @@ export abstract class EntriesPartiesCategories extends RepoBase {
       params.push(pattern, pattern, pattern);
     }
     const rows = await this.query(`${partySelect} WHERE ${where.join(' AND ')} ${partyOrder}`, params);
+    return rows.map((row) => Party.fromRow(row));
+  }
+
+  /** The parties of these ids that exist, archived or not, with their figures. */
+  async partiesWithIds(ids: readonly number[]): Promise<Party[]> {
+    const rows = await this.query(
+      `${partySelect} WHERE p.id IN (SELECT value FROM json_each(?)) ${partyOrder}`,
+      [JSON.stringify(ids)],
+    );
     return rows.map((row) => Party.fromRow(row));
   }
 
