@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { DeviceContext, type DeviceServices } from './app/device-context';
 import { chooseFirstScreen, RunLock, type FirstScreen } from './app/first-screen';
-import { StatesProvider, useAppState, useStates, useTeamState, type AppStates } from './state/app-states';
+import { StatesProvider, useAppStateOf, useStates, useTeamState, type AppStates } from './state/app-states';
 import { unawaited } from './util/unawaited';
 import { useThemeMode } from './theme/theme-mode';
 import { LazyCrmHomePage } from './ui/crm';
@@ -37,9 +37,12 @@ export function QuillaneApp({ states, device }: { states: AppStates; device: Dev
   );
 }
 
-/** Rebuilt at every notification of the app state, so a new theme setting shows at the next one. */
+/**
+ * Rebuilt when a notification of the app state finds a new theme or offline setting (what the root
+ * reads of it), so it shows at the next one; the other notifications leave the page stack alone.
+ */
 function ThemedApp() {
-  const app = useAppState();
+  const app = useAppStateOf((state) => [state.prefs.themeMode, state.prefs.offlineMode]);
   useThemeMode(app.prefs.themeMode);
   return <FirstScreenHost />;
 }

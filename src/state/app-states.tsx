@@ -2,7 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { CrmState } from '../crm/crm-state';
 import type { TeamState } from '../team/team-state';
 import type { AppState } from './app-state';
-import { useWatch } from './use-watch';
+import { useWatch, useWatchOf } from './use-watch';
 
 /** The three state objects of the run, placed once above every screen by the root. */
 export interface AppStates {
@@ -27,6 +27,14 @@ export function useStates(): AppStates {
 /** The app state; the caller re-renders whenever it notifies. */
 export function useAppState(): AppState {
   return useWatch(useStates().app);
+}
+
+/**
+ * The app state; the caller re-renders only when a notification changed one of the values `pick`
+ * answers (see `useWatchOf`).
+ */
+export function useAppStateOf(pick: (app: AppState) => readonly unknown[]): AppState {
+  return useWatchOf(useStates().app, pick);
 }
 
 /** The team state; the caller re-renders whenever it notifies. */

@@ -3,9 +3,10 @@ import { informationCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Party } from '../../data/models/party';
 import type { Tx } from '../../data/models/tx';
+import type { AppState } from '../../state/app-state';
 import { TxKindX, type TxDirection, type TxKind } from '../../data/models/tx-kind';
 import { useDevice } from '../../app/device-context';
-import { useAppState } from '../../state/app-states';
+import { useAppStateOf } from '../../state/app-states';
 import { useMoneyColors } from '../../theme/money-colors';
 import { D } from '../../util/dates';
 import { checkAmount } from '../../util/money';
@@ -51,8 +52,11 @@ export const showTxSheet = oneAtATime(
   (options: TxSheetOptions = {}): Promise<true | undefined> => openSheet<true>(<TxSheet {...options} />),
 );
 
+/** What the sheet reads of the app state; a change of the book elsewhere leaves it as drawn. */
+const sheetLists = (app: AppState) => [app.parties, app.incomeCategories, app.expenseCategories];
+
 function TxSheet({ existing, kind, partyId }: TxSheetOptions) {
-  const app = useAppState();
+  const app = useAppStateOf(sheetLists);
   const { clock } = useDevice();
   const { busy, run, isShown, change: changeBook } = useSheetChange<true>(true);
   const { inColor, outColor } = useMoneyColors();

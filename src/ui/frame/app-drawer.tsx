@@ -24,7 +24,7 @@ import { ApprovalsPage, StaffCollectionsPage, TeamPage } from '../team';
 import { CategoriesPage } from '../book';
 import { CollectionReportPage } from '../reports';
 import { LoginPage } from './lazy';
-import { useAppState, useTeamState } from '../../state/app-states';
+import { useAppStateOf, useTeamState } from '../../state/app-states';
 import { openCrmHome } from '../crm';
 import { openPage, ShellPage, useTabSwitcher } from '../nav';
 import { confirm } from '../widgets/dialogs';
@@ -92,7 +92,7 @@ function Item({ icon, title, subtitle, badge = 0, to }: ItemProps) {
 /** Who is signed in to the team, with the button to sign in or out. */
 function Header() {
   const team = useTeamState();
-  const app = useAppState();
+  const app = useAppStateOf((state) => [state.prefs.userName]);
   const menu = useMenu();
   const connected = team.connected;
   const user = team.user;
@@ -162,7 +162,8 @@ function Header() {
 /** The owner's side menu: the team sign-in, the CRM, and every place of the app in four sections. */
 export function AppDrawer() {
   const team = useTeamState();
-  const app = useAppState();
+  // The one figure of the book in the menu; the menu is not drawn again for the others.
+  const app = useAppStateOf((state) => [state.collectedToday]);
   const root = useRef<HTMLDivElement>(null);
   const menu = useMemo<MenuHandle>(() => {
     const element = () => root.current?.closest('ion-menu') ?? undefined;
