@@ -345,9 +345,12 @@ describe('changes', () => {
     expect(s.state.monthExpense).toBe(75);
     expect(s.notified() - listen).toBe(1);
     expect(s.reminders.rebuilds).toBe(1);
+    const version = s.state.version;
 
     rebuild.open();
     await vi.waitFor(() => expect(s.notified() - listen).toBe(2));
+    // The book on show did not change: the screens watching the version are not drawn again.
+    expect(s.state.version).toBe(version);
   });
 
   it('a rebuild that ends after the last watcher left tells no one; a failed one only writes its line', async () => {

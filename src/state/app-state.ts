@@ -328,7 +328,9 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
     if (reschedule) {
       unawaited(async () => {
         await this.reminders.rebuild();
-        if (this.hasListeners) this.notify();
+        // Only what reads the schedule itself (the settings' count of reminders) has news; the
+        // book on show is the same, so the watching screens are not drawn again.
+        if (this.hasListeners) this.tell();
       });
     }
   }

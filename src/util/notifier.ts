@@ -24,6 +24,14 @@ export class Notifier {
 
   notify(): void {
     this.versionCounter++;
+    this.tell();
+  }
+
+  /**
+   * Calls the listeners without a new version: for news that changes nothing a watcher draws, so
+   * the screens watching the version are not drawn again, while a listener of its own still hears it.
+   */
+  protected tell(): void {
     for (const listener of [...this.listeners]) listener();
   }
 }
