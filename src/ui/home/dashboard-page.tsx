@@ -14,7 +14,6 @@ import { CollectButton, CrmSwitch, TeamBanner } from './team-cards';
 import { Greeting, TopBar } from './top-bar';
 import { ReviewLoansPage } from '../reports';
 import { showTxSheet, TxTile } from '../book';
-import { useBusyKeys } from '../widgets/use-busy';
 import { useAppState } from '../../state/app-states';
 import { EmptyState, PageBody, reloadBook, SectionHeader } from '../widgets/common';
 import './dashboard.css';
@@ -27,8 +26,6 @@ export function DashboardPage({ onSignIn }: { onSignIn: () => void }) {
   const app = useAppState();
   const { clock } = useDevice();
   const tabs = useTabSwitcher();
-  // One marking per period at a time; the other ticks stay free.
-  const marking = useBusyKeys<number>();
 
   if (app.loading) {
     return (
@@ -59,11 +56,7 @@ export function DashboardPage({ onSignIn }: { onSignIn: () => void }) {
           key={payment.id}
           payment={payment}
           overdue={overdue}
-          marking={payment.id !== undefined && marking.has(payment.id)}
-          onMarkPaid={() => {
-            if (payment.id !== undefined)
-              unawaited(marking.run(payment.id, () => app.markPaid(payment), 'Could not mark it paid'));
-          }}
+          markPaid={() => app.markPaid(payment)}
         />
       ))}
     </div>

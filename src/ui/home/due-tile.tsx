@@ -7,6 +7,7 @@ import { useMoneyColors } from '../../theme/money-colors';
 import { D } from '../../util/dates';
 import { Money } from '../../util/money';
 import { Pill } from '../widgets/common';
+import { useBusy } from '../widgets/use-busy';
 import { arrowSouthWest } from '../widgets/icons';
 import { dueTileLook } from './dashboard-logic';
 import { showPaySheet } from '../bills';
@@ -15,15 +16,20 @@ import './dashboard.css';
 interface DueTileProps {
   payment: BillPayment;
   overdue: boolean;
-  /** Its marking is under way: the tick waits. */
-  marking: boolean;
-  onMarkPaid(): void;
+  /** Pays the period; the tick waits until it ends, and a failure shows on a red strip. */
+  markPaid(): Promise<void>;
 }
 
-/** One open period: what and when, what is left to pay, and a tick that pays it in full today. */
-export function DueTile({ payment, overdue, marking, onMarkPaid }: DueTileProps) {
+/**
+ * One open period: what and when, what is left to pay, and a tick that pays it in full today.
+ * Each tile guards its own tick, so a tap redraws that tile alone, not the whole page, and the
+ * other ticks stay free.
+ */
+export function DueTile({ payment, overdue, markPaid }: DueTileProps) {
   const colors = useMoneyColors();
   const { clock } = useDevice();
+  const { busy: marking, run } = useBusy();
+  const onMarkPaid = () => unawaited(run(markPaid, 'Could not mark it paid'));
   const look = dueTileLook(payment, overdue);
   const color = colors[look.color];
   return (
