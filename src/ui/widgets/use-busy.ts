@@ -1,4 +1,4 @@
-import { useCallback, useReducer, useState } from 'react';
+import { startTransition, useCallback, useReducer, useState } from 'react';
 import { errorText } from '../../util/error-text';
 import { BookNotReloaded } from '../../state/app-state';
 import { useClose, useIsShown } from '../nav/nav-context';
@@ -49,7 +49,11 @@ export class BusyKeys<K> {
   }
 }
 
-/** The calling page's or sheet's `BusyKeys`, its failures on a red strip; it redraws as keys change. */
+/**
+ * The calling page's or sheet's `BusyKeys`, its failures on a red strip; it redraws as keys change.
+ * The key is taken at once; the redraw that shows it is a transition, drawn in a task of its own, so
+ * the action's first request (to the database) goes out before the screen is drawn again.
+ */
 export function useBusyKeys<K>(): BusyKeys<K> {
   const isShown = useIsShown();
   const host = useToastHost();
@@ -59,7 +63,7 @@ export function useBusyKeys<K>(): BusyKeys<K> {
       new BusyKeys<K>({
         isShown,
         showFailure: (message) => toastOn(host, message, { background: 'var(--app-out)' }),
-        changed: redraw,
+        changed: () => startTransition(redraw),
       }),
   );
   return keys;
