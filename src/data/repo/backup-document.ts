@@ -155,30 +155,37 @@ function memberRows(doc: Record<string, unknown>, member: string): DocRow[] {
   });
 }
 
+/** Where a row stands in the document, as a failure names it; made only for a failure. */
+type RowPlace = () => string;
+
+function columnError(where: RowPlace, column: Column, what: string): Error {
+  return new Error(`${where()}: "${column.name}" must be ${what}.`);
+}
+
 /** A document value as its column stores it, or a plain failure. */
-function columnValue(value: unknown, column: Column, where: string): SqlValue {
+function columnValue(value: unknown, column: Column, where: RowPlace): SqlValue {
   const stored = typeof value === 'boolean' ? Number(value) : value;
-  const fails = (what: string) => new Error(`${where}: "${column.name}" must be ${what}.`);
   if (stored === null) {
-    if (column.notNull) throw fails('given');
+    if (column.notNull) throw columnError(where, column, 'given');
     return null;
   }
   switch (column.type) {
     case 'INTEGER':
-      if (!Number.isSafeInteger(stored)) throw fails('a whole number');
+      if (!Number.isSafeInteger(stored)) throw columnError(where, column, 'a whole number');
       if (column.bookId && Math.abs(stored as number) > maxBookId) {
-        throw fails(`an id no larger than ${maxBookId}`);
+        throw columnError(where, column, `an id no larger than ${maxBookId}`);
       }
       return stored as number;
     case 'REAL':
-      if (typeof stored !== 'number' || !Number.isFinite(stored)) throw fails('a number');
+      if (typeof stored !== 'number' || !Number.isFinite(stored))
+        throw columnError(where, column, 'a number');
       if (holdsAmount(column.name) && !isBookAmount(stored)) {
-        throw fails(`an amount from ₹0 to ${Money.full(maxAmount)}`);
+        throw columnError(where, column, `an amount from ₹0 to ${Money.full(maxAmount)}`);
       }
       return stored;
     default:
       if (typeof stored === 'string') return wellFormed(stored);
-      throw fails('text');
+      throw columnError(where, column, 'text');
   }
 }
 
@@ -197,15 +204,15 @@ function checkedRow(
   source: DocRow,
   columns: readonly Column[],
   names: ReadonlySet<string>,
-  where: string,
+  where: RowPlace,
 ): SqlValue[] {
   for (const key of Object.keys(source)) {
-    if (!names.has(key)) throw new Error(`${where} has ${shown(key)}, which is not a column of the book.`);
+    if (!names.has(key)) throw new Error(`${where()} has ${shown(key)}, which is not a column of the book.`);
   }
   return columns.map((column) => {
     const value = source[column.name];
     if (value !== undefined) return columnValue(value, column, where);
-    if (column.required) throw new Error(`${where} lacks "${column.name}".`);
+    if (column.required) throw new Error(`${where()} lacks "${column.name}".`);
     return column.fallback;
   });
 }
@@ -243,9 +250,8 @@ function restorePlan(doc: Record<string, unknown>, schema: Schema) {
     const values: SqlValue[][] = [];
     for (const [member, convert] of members) {
       memberRows(doc, member).forEach((source, index) => {
-        values.push(
-          checkedRow(convert(source), columns, names, `Row ${index + 1} of the backup's "${member}"`),
-        );
+        const where = () => `Row ${index + 1} of the backup's "${member}"`;
+        values.push(checkedRow(convert(source), columns, names, where));
       });
     }
     if (values.length > 0) {
