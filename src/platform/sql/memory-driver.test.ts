@@ -69,6 +69,22 @@ describe('in-memory driver', () => {
     expect(await names(db)).toEqual(['a', '[1]', '{']);
   });
 
+  it('answers a query asked again with what the database holds now, its columns too', async () => {
+    const db = await withTable();
+    const read = () => db.query('SELECT * FROM t WHERE s IS NOT ? ORDER BY id', ['x']);
+    await db.execute('INSERT INTO t (s) VALUES (?)', ['a']);
+    expect((await read()).map((row) => row.s)).toEqual(['a']);
+    await db.execute("ALTER TABLE t ADD COLUMN extra TEXT DEFAULT 'more'");
+    await db.execute('INSERT INTO t (s) VALUES (?)', ['b']);
+    expect((await read()).map((row) => [row.s, row.extra])).toEqual([
+      ['a', 'more'],
+      ['b', 'more'],
+    ]);
+    // Many other queries in between, then the first again.
+    for (let n = 0; n < 100; n++) expect(await db.query(`SELECT ${n} AS n`)).toEqual([{ n }]);
+    expect(await read()).toHaveLength(2);
+  });
+
   describe('transactions', () => {
     it('commit what the work did and hand back its result', async () => {
       const db = await withTable();

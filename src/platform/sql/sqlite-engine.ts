@@ -16,7 +16,25 @@ interface ColumnReaders {
 
 interface StepFunctions {
   sqlite3_step(stmt: number): number;
+  sqlite3_reset(stmt: number): number;
+  sqlite3_clear_bindings(stmt: number): number;
   sqlite3_column_count(stmt: number): number;
+  sqlite3_stmt_status(stmt: number, counter: number, reset: number): number;
+}
+
+/** The counter of how often SQLite prepared a statement again, after a change of the schema. */
+const stmtStatusReprepare = 5;
+
+/** How many queries' statements are kept prepared; the least recently used one goes first. */
+const keptStatements = 64;
+
+/** A query's statement, kept prepared for its next run, with its column names. */
+interface KeptStatement {
+  stmt: PreparedStatement;
+  pointer: number;
+  names: string[];
+  /** The statement's count of preparations again when its names were read. */
+  reprepared: number;
 }
 
 /** SQLite's fundamental datatypes, as `sqlite3_column_type` answers them. */
@@ -42,6 +60,7 @@ export class SqliteEngine implements SqlEngine {
   ) {}
 
   private heapView: Uint8Array = new Uint8Array(0);
+  private readonly kept = new Map<string, KeptStatement>();
 
   run(sql: string, params: readonly SqlValue[]): Promise<RunResult> {
     return this.attempt(() => {
@@ -74,6 +93,8 @@ export class SqliteEngine implements SqlEngine {
    * Runs one statement, handing each of its rows by the statement's pointer to the reader that
    * `start` makes from the column names. Steps through SQLite's own functions on the module's
    * exports: the library's row loop cost about as much again as the query on a month of entries.
+   * The statement stays prepared for the next query of the same SQL, which a reload asks again
+   * and again; preparing it anew cost a sixth of a reload.
    */
   private eachRow(
     sql: string,
@@ -81,20 +102,49 @@ export class SqliteEngine implements SqlEngine {
     start: (names: string[]) => (pointer: number) => void,
   ): void {
     const { capi, oo1, wasm } = this.sqlite3;
-    const { sqlite3_step: step, sqlite3_column_count: columnCount } = wasm.exports as StepFunctions;
-    const stmt = this.db.prepare(sql);
+    const run = wasm.exports as StepFunctions;
+    const kept = this.statement(sql);
+    const { stmt, pointer } = kept;
     try {
       if (params.length > 0) stmt.bind(params);
-      const pointer = Number(stmt.pointer);
-      const names = Array.from({ length: columnCount(pointer) }, (_, column) => stmt.getColumnName(column)!);
-      const onRow = start(names);
-      for (let rc = step(pointer); rc !== capi.SQLITE_DONE; rc = step(pointer)) {
+      let rc = run.sqlite3_step(pointer);
+      // Prepared again for a changed schema, the statement may have other columns.
+      const reprepared = run.sqlite3_stmt_status(pointer, stmtStatusReprepare, 0);
+      if (reprepared !== kept.reprepared) {
+        kept.names = Array.from({ length: run.sqlite3_column_count(pointer) }, (_, column) =>
+          String(stmt.getColumnName(column)),
+        );
+        kept.reprepared = reprepared;
+      }
+      const onRow = start(kept.names);
+      for (; rc !== capi.SQLITE_DONE; rc = run.sqlite3_step(pointer)) {
         if (rc !== capi.SQLITE_ROW) oo1.DB.checkRc(this.db, rc);
         onRow(pointer);
       }
     } finally {
-      stmt.finalize();
+      run.sqlite3_reset(pointer);
+      run.sqlite3_clear_bindings(pointer);
     }
+  }
+
+  /** The kept statement of the SQL, prepared now when there is none. */
+  private statement(sql: string): KeptStatement {
+    const found = this.kept.get(sql);
+    if (found) {
+      // The map keeps the order of use: the first entry is the one used least recently.
+      this.kept.delete(sql);
+      this.kept.set(sql, found);
+      return found;
+    }
+    const stmt = this.db.prepare(sql);
+    const statement = { stmt, pointer: Number(stmt.pointer), names: [], reprepared: -1 };
+    this.kept.set(sql, statement);
+    if (this.kept.size > keptStatements) {
+      const [oldest, held] = this.kept.entries().next().value!;
+      this.kept.delete(oldest);
+      held.stmt.finalize();
+    }
+    return statement;
   }
 
   /** The module's memory; a view of it goes empty when the memory grows, and only then is made again. */
