@@ -169,6 +169,9 @@ describe('in-memory driver', () => {
       ]);
       await expect(failure).rejects.toThrow(/UNIQUE/);
       expect(await names(db)).toEqual([]);
+      // Nothing of it stays open: the next batch begins its own transaction.
+      await db.batch([{ sql: 'INSERT INTO t (s) VALUES (?)', params: ['c'] }]);
+      expect(await names(db)).toEqual(['c']);
     });
 
     it('belong to the surrounding transaction', async () => {

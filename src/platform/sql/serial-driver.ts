@@ -9,6 +9,9 @@ export interface SqlEngine {
   batch(statements: readonly SqlStatement[]): Promise<RunResult[]>;
 }
 
+const begin: SqlStatement = { sql: 'BEGIN IMMEDIATE' };
+const commit: SqlStatement = { sql: 'COMMIT' };
+
 /**
  * Builds the app's driver over an engine: every statement and every transaction
  * takes the one mutex, so work from another task never lands inside a transaction.
@@ -44,8 +47,17 @@ export class SerialDriver implements SqlDriver {
     return answer;
   }
 
+  /** All of the statements or none: they go to the engine as one request, between BEGIN and COMMIT. */
   batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
-    return this.transaction((tx) => tx.batch(statements));
+    return this.mutex.lock(async () => {
+      try {
+        const results = await this.engine.batch([begin, ...statements, commit]);
+        return results.slice(1, -1);
+      } catch (error) {
+        await this.rollBack();
+        throw error;
+      }
+    });
   }
 
   transaction<T>(work: (tx: SqlRunner) => Promise<T>): Promise<T> {
@@ -60,21 +72,25 @@ export class SerialDriver implements SqlDriver {
         query: (sql, params = []) => whileOpen(() => this.engine.all(sql, params)),
         batch: (statements) => whileOpen(() => this.engine.batch(statements)),
       };
-      await this.engine.run('BEGIN IMMEDIATE', []);
+      await this.engine.run(begin.sql, []);
       try {
         const result = await work(tx);
-        await this.engine.run('COMMIT', []);
+        await this.engine.run(commit.sql, []);
         return result;
       } catch (error) {
-        try {
-          await this.engine.run('ROLLBACK', []);
-        } catch {
-          // SQLite may already have rolled back on its own; the first error is the one that matters.
-        }
+        await this.rollBack();
         throw error;
       } finally {
         open = false;
       }
     });
+  }
+
+  private async rollBack(): Promise<void> {
+    try {
+      await this.engine.run('ROLLBACK', []);
+    } catch {
+      // SQLite may already have rolled back on its own, or never begun; the first error is the one that matters.
+    }
   }
 }
