@@ -19,7 +19,7 @@ import { BillPayment } from '../models/bill-payment';
 import { Tx } from '../models/tx';
 import { TxKind } from '../models/tx-kind';
 import { EntriesPartiesCategories } from './entries-parties-categories';
-import { dayRange, numberOf, saveRow } from './repo-base';
+import { dayRange, numberOf, saveRow, saveRowStatement } from './repo-base';
 
 /** The month's figures of the bills to pay, and the number of all its periods. */
 export interface MonthSummary {
@@ -335,17 +335,26 @@ export abstract class BillsPeriods extends EntriesPartiesCategories {
         paid > 0
           ? payment.copyWith({ amountPaid: paid, paidDate: date })
           : payment.copyWith({ amountPaid: paid, clearPaidDate: true });
-      const periodId = await saveRow(tx, 'bill_payments', saved.toRow());
+      // A period read from the book has its id; one that has none is put in first.
+      const periodId = saved.id ?? (await saveRow(tx, 'bill_payments', saved.toRow()));
+      const period = saveRowStatement('bill_payments', { ...saved.toRow(), id: periodId });
       const [linked] = await tx.query(
         'SELECT id, party_id FROM txns WHERE bill_payment_id = ? ORDER BY id LIMIT 1',
         [periodId],
       );
       const linkedId = linked?.id as number | undefined;
       const parties = linked?.party_id == null ? [] : [linked.party_id as number];
+      // The writes go together, as one request.
       if (paid <= 0) {
-        if (linkedId === undefined) return { parties };
-        await tx.execute('DELETE FROM txns WHERE id = ?', [linkedId]);
-        await tx.execute('UPDATE bill_payments SET txn_id = NULL WHERE id = ?', [periodId]);
+        if (linkedId === undefined) {
+          await tx.batch([period]);
+          return { parties };
+        }
+        await tx.batch([
+          period,
+          { sql: 'DELETE FROM txns WHERE id = ?', params: [linkedId] },
+          { sql: 'UPDATE bill_payments SET txn_id = NULL WHERE id = ?', params: [periodId] },
+        ]);
         return { entry: linkedId, parties };
       }
       const entry = new Tx({
@@ -360,8 +369,16 @@ export abstract class BillsPeriods extends EntriesPartiesCategories {
         billPaymentId: periodId,
         needsReview: false,
       });
-      const entryId = await this.saveEntry(tx, entry);
-      await tx.execute('UPDATE bill_payments SET txn_id = ? WHERE id = ?', [entryId, periodId]);
+      const [, written] = await tx.batch([
+        period,
+        saveRowStatement('txns', entry.toRow(this.clock)),
+        // The entry's id: the one it had, or the one its insert just got.
+        {
+          sql: 'UPDATE bill_payments SET txn_id = coalesce(?, last_insert_rowid()) WHERE id = ?',
+          params: [linkedId ?? null, periodId],
+        },
+      ]);
+      const entryId = linkedId ?? written.lastInsertRowid;
       if (entry.partyId !== undefined) parties.push(entry.partyId);
       return { entry: entryId, parties };
     });

@@ -35,31 +35,32 @@ export function placeholders(n: number): string {
   return Array.from({ length: n }, () => '?').join(', ');
 }
 
-/** An insert of the given columns; the names come from the app's own records and schema. */
-function insertStatement(table: string, row: Row): SqlStatement {
-  const columns = Object.keys(row);
+/**
+ * The statement that saves a record's row: an insert when it has no id, otherwise an update of
+ * every column but the id and the creation time of the row with that id. The column names come
+ * from the app's own records and schema.
+ */
+export function saveRowStatement(table: string, row: Row): SqlStatement {
+  const { id, created_at: _kept, ...changes } = row;
+  if (id == null) {
+    const columns = Object.keys(row);
+    return {
+      sql: `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${placeholders(columns.length)})`,
+      params: Object.values(row),
+    };
+  }
+  const columns = Object.keys(changes);
   return {
-    sql: `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${placeholders(columns.length)})`,
-    params: Object.values(row),
+    sql: `UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`,
+    params: [...Object.values(changes), id],
   };
 }
 
-/**
- * Saves a record's row: inserted when it has no id (the new id answered), otherwise every
- * column but the id and the creation time written to the row with that id (its id answered).
- */
+/** Saves a record's row (`saveRowStatement`); answers its id, the new one for an insert. */
 export async function saveRow(runner: SqlRunner, table: string, row: Row): Promise<number> {
-  const { id, created_at: _kept, ...changes } = row;
-  if (id == null) {
-    const { sql, params } = insertStatement(table, row);
-    return (await runner.execute(sql, params)).lastInsertRowid;
-  }
-  const columns = Object.keys(changes);
-  await runner.execute(`UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [
-    ...Object.values(changes),
-    id,
-  ]);
-  return id as number;
+  const { sql, params } = saveRowStatement(table, row);
+  const { lastInsertRowid } = await runner.execute(sql, params);
+  return row.id == null ? lastInsertRowid : (row.id as number);
 }
 
 /** The stored bounds of a range of days: local midnight of the first and of the last, both included. */
