@@ -16,6 +16,7 @@ import {
   HIDDEN_BALANCE,
   moneyChangeText,
   percentChange,
+  type Loans,
 } from './dashboard-logic';
 import './dashboard.css';
 
@@ -138,15 +139,15 @@ export function InOutRow({ app, hidden }: { app: AppState; hidden: boolean }) {
 }
 
 /** What is owed either way over all parties; the captions count the parties of the current search. */
-export function LoanRow({ app }: { app: AppState }) {
+export function LoanRow({ app, loans }: { app: AppState; loans: Loans }) {
   const tabs = useTabSwitcher();
   return (
     <LoanTotals
       receivable={app.receivable}
       payable={app.payable}
       captions={{
-        receivable: debtorsCaption(app.debtors.length),
-        payable: creditorsCaption(app.creditors.length),
+        receivable: debtorsCaption(loans.debtors.length),
+        payable: creditorsCaption(loans.creditors.length),
       }}
       onTap={() => tabs.open(ShellPage.people)}
     />

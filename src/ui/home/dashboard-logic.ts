@@ -95,6 +95,12 @@ export function collectionsCaption(count: number): string {
   return plural(count, 'collection');
 }
 
+/** Who owes the owner and whom the owner owes, each largest first. */
+export interface Loans {
+  debtors: readonly Party[];
+  creditors: readonly Party[];
+}
+
 /** The loans strip: the three largest debtors and creditors, largest balance either way first. */
 export function loansStrip(debtors: readonly Party[], creditors: readonly Party[]): Party[] {
   // The sort is stable, so on equal sizes a debtor keeps its place before a creditor.

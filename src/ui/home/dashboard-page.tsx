@@ -6,7 +6,7 @@ import type { BillPayment } from '../../data/models/bill-payment';
 import { unawaited } from '../../util/unawaited';
 import { openPage, ShellPage, useTabSwitcher } from '../nav';
 import { BalanceCard, InOutRow, LoanRow, QuietCard } from './balance-cards';
-import { comingUpSubtitle, overdueSubtitle } from './dashboard-logic';
+import { comingUpSubtitle, overdueSubtitle, type Loans } from './dashboard-logic';
 import { DueTile } from './due-tile';
 import { QuickGrid } from './quick-grid';
 import { BalanceStrip, CollectionStrip } from './strips';
@@ -62,7 +62,9 @@ export function DashboardPage({ onSignIn }: { onSignIn: () => void }) {
     </div>
   );
   const recent = app.recent.slice(0, RECENT_ROWS);
-  const hasLoans = app.debtors.length > 0 || app.creditors.length > 0;
+  // Sorted once for the whole redraw, not at every use.
+  const loans: Loans = { debtors: app.debtors, creditors: app.creditors };
+  const hasLoans = loans.debtors.length > 0 || loans.creditors.length > 0;
 
   return (
     <PageBody onRefresh={() => reloadBook(app)}>
@@ -75,7 +77,7 @@ export function DashboardPage({ onSignIn }: { onSignIn: () => void }) {
         <TeamBanner />
         <CollectionStrip app={app} hidden={hidden} today={now} />
         <InOutRow app={app} hidden={hidden} />
-        <LoanRow app={app} />
+        <LoanRow app={app} loans={loans} />
         <SectionHeader title="Quick actions" />
         <QuickGrid app={app} />
         {app.overdueCount > 0 && (
@@ -101,7 +103,7 @@ export function DashboardPage({ onSignIn }: { onSignIn: () => void }) {
               actionLabel="Review"
               onAction={() => unawaited(openPage(<ReviewLoansPage carriedOver={false} />))}
             />
-            <BalanceStrip app={app} />
+            <BalanceStrip loans={loans} />
           </section>
         )}
         {recent.length > 0 && (

@@ -1,4 +1,5 @@
 import { IonCard, IonIcon } from '@ionic/react';
+import { memo } from 'react';
 import {
   bagHandleOutline,
   documentTextOutline,
@@ -33,8 +34,11 @@ const tileLooks: Record<TileIcon, { icon: string; color: string }> = {
   settings: { icon: settingsOutline, color: '#64748b' },
 };
 
-/** Eight shortcuts into the app; the last one follows the team sign-in. */
-export function QuickGrid({ app }: { app: AppState }) {
+/**
+ * Eight shortcuts into the app; the last one follows the team sign-in. It shows nothing of the book,
+ * so a change of the book does not draw it again.
+ */
+export const QuickGrid = memo(function QuickGrid({ app }: { app: AppState }) {
   const team = useTeamState();
   const tabs = useTabSwitcher();
   const { isDark } = useMoneyColors();
@@ -69,4 +73,4 @@ export function QuickGrid({ app }: { app: AppState }) {
       })}
     </div>
   );
-}
+});

@@ -6,7 +6,7 @@ import { Money } from '../../util/money';
 import { openPage } from '../nav';
 import { CollectionReportPage, type ReportRange } from '../reports';
 import { Avatar } from '../widgets/common';
-import { collectionCards, HIDDEN_AMOUNT, loanCardLine, loansStrip } from './dashboard-logic';
+import { collectionCards, HIDDEN_AMOUNT, loanCardLine, loansStrip, type Loans } from './dashboard-logic';
 import { PartyPage } from '../parties';
 import './dashboard.css';
 
@@ -46,11 +46,11 @@ export function CollectionStrip({ app, hidden, today }: { app: AppState; hidden:
 }
 
 /** The largest loans running either way; each card opens the party's ledger. */
-export function BalanceStrip({ app }: { app: AppState }) {
+export function BalanceStrip({ loans }: { loans: Loans }) {
   const { inColor, outColor } = useMoneyColors();
   return (
     <div className="dash-strip dash-loans-row">
-      {loansStrip(app.debtors, app.creditors).map((party) => (
+      {loansStrip(loans.debtors, loans.creditors).map((party) => (
         <IonCard
           key={party.id}
           button
