@@ -1,4 +1,4 @@
-import { addDays, isBefore, isSameDay, startOfDay, subDays } from 'date-fns';
+import { addDays, isBefore, startOfDay, subDays } from 'date-fns';
 import { BillDirection, type BillPayment } from '../data/models';
 import type { PartyTotals, Repo } from '../data/repo/repo';
 import type { Clock } from '../platform/clock';
@@ -75,11 +75,35 @@ const sumOfBalances = (periods: readonly BillPayment[]): number =>
 
 const dueDay = (period: BillPayment): Date => startOfDay(period.dueDate);
 
+/**
+ * The open periods with each one's due day as a number, worked out once: a rebuild asks for the
+ * periods due on, and due before, each of a fortnight's days.
+ */
+class OpenPeriods {
+  private readonly dueAt: number[];
+
+  constructor(readonly all: readonly BillPayment[]) {
+    this.dueAt = all.map((period) => dueDay(period).getTime());
+  }
+
+  /** Those due on the day. */
+  dueOn(day: Date): BillPayment[] {
+    const at = startOfDay(day).getTime();
+    return this.all.filter((_, i) => this.dueAt[i] === at);
+  }
+
+  /** Those whose due day is before the instant. */
+  dueBefore(day: Date): BillPayment[] {
+    const at = day.getTime();
+    return this.all.filter((_, i) => this.dueAt[i] < at);
+  }
+}
+
 /** The summary of the day from the open periods and party totals of now. */
-function dailyBody(day: Date, open: readonly BillPayment[], totals: PartyTotals): string {
+function dailyBody(day: Date, open: OpenPeriods, totals: PartyTotals): string {
   const parts: string[] = [];
-  const dueThatDay = open.filter((period) => isSameDay(dueDay(period), day));
-  const overdue = open.filter((period) => isBefore(dueDay(period), day));
+  const dueThatDay = open.dueOn(day);
+  const overdue = open.dueBefore(day);
   if (dueThatDay.length > 0) {
     parts.push(`Due today: ${Money.compact(sumOfBalances(dueThatDay))} (${dueThatDay.length} item)`);
   }
@@ -143,10 +167,10 @@ export class Reminders {
     await this.scheduler.cancelAll();
     const now = this.clock.now();
     const today = startOfDay(now);
-    const open = await this.book.openPayments(firstBookDay, addDays(today, openWindowDays));
+    const open = new OpenPeriods(await this.book.openPayments(firstBookDay, addDays(today, openWindowDays)));
     const totals = await this.book.partyTotals();
     if (this.prefs.dailySummary) await this.scheduleDaily(now, today, open, totals);
-    if (this.prefs.dueAlerts) await this.scheduleDueAlerts(now, today, open);
+    if (this.prefs.dueAlerts) await this.scheduleDueAlerts(now, today, open.all);
     if (this.prefs.monthPlan) await this.scheduleMonthPlan(now, today);
     if (this.prefs.overdueChase) await this.scheduleOverdue(now, today, open);
   }
@@ -171,7 +195,7 @@ export class Reminders {
   async sendTest(): Promise<void> {
     await this.init();
     const today = D.today(this.clock);
-    const open = await this.book.openPayments(firstBookDay, addDays(today, 1));
+    const open = new OpenPeriods(await this.book.openPayments(firstBookDay, addDays(today, 1)));
     const body = dailyBody(today, open, await this.book.partyTotals());
     await this.scheduler.show({
       id: testId,
@@ -188,12 +212,7 @@ export class Reminders {
     return zonesByOffset.get(this.zones.offsetMinutes(this.clock.now())) ?? 'UTC';
   }
 
-  private async scheduleDaily(
-    now: Date,
-    today: Date,
-    open: readonly BillPayment[],
-    totals: PartyTotals,
-  ): Promise<void> {
+  private async scheduleDaily(now: Date, today: Date, open: OpenPeriods, totals: PartyTotals): Promise<void> {
     const time = this.prefs.dailySummaryAt;
     for (let i = 0; i < scheduledDays; i++) {
       const day = addDays(today, i);
@@ -252,11 +271,11 @@ export class Reminders {
     }
   }
 
-  private async scheduleOverdue(now: Date, today: Date, open: readonly BillPayment[]): Promise<void> {
+  private async scheduleOverdue(now: Date, today: Date, open: OpenPeriods): Promise<void> {
     const time = this.prefs.overdueChaseAt;
     for (let i = 0; i < scheduledDays; i++) {
       const day = addDays(today, i);
-      const chased = open.filter((period) => isBefore(dueDay(period), day));
+      const chased = open.dueBefore(day);
       if (chased.length === 0 || this.isPast(now, day, time)) continue;
       const titles = chased.slice(0, 3).map((period) => period.bill?.title ?? '');
       await this.zoned(day, time, {
