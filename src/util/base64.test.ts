@@ -14,6 +14,8 @@ describe('base64Bytes', () => {
       const bare = text.replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
       expect(Array.from(base64Bytes(bare)), bare).toEqual(Array.from(bytes));
       expect(Array.from(base64Bytes(text.replace(/(.{8})/g, '$1\r\n'))), text).toEqual(Array.from(bytes));
+      // Broken part way through the groups of four, too.
+      expect(Array.from(base64Bytes(text.replace(/(.{7})/g, '$1 '))), text).toEqual(Array.from(bytes));
     }
     expect(Array.from(base64Bytes('4pS5IOKCuQ=='))).toEqual(bytesOf('4pS5IOKCuQ=='));
   });

@@ -26,6 +26,26 @@ export function base64Bytes(text: string): Uint8Array<ArrayBuffer> {
   let size = 0;
   let padding = 0;
   for (let i = 0; i < text.length; i++) {
+    // Four plain characters at a byte boundary, the bulk of any text, give three bytes at once.
+    if (held === 0 && padding === 0 && i + 4 <= text.length) {
+      const c0 = text.charCodeAt(i);
+      const c1 = text.charCodeAt(i + 1);
+      const c2 = text.charCodeAt(i + 2);
+      const c3 = text.charCodeAt(i + 3);
+      if ((c0 | c1 | c2 | c3) < 256) {
+        const a = sextets[c0];
+        const b = sextets[c1];
+        const c = sextets[c2];
+        const d = sextets[c3];
+        if ((a | b | c | d) < 64) {
+          out[size++] = (a << 2) | (b >> 4);
+          out[size++] = ((b & 15) << 4) | (c >> 2);
+          out[size++] = ((c & 3) << 6) | d;
+          i += 3;
+          continue;
+        }
+      }
+    }
     const code = text.charCodeAt(i);
     const value = code < 256 ? sextets[code] : invalid;
     if (value < 64) {
