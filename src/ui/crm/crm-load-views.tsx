@@ -1,6 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, type ComponentProps } from 'react';
-import { unawaited } from '../../util/unawaited';
+import type { ComponentProps } from 'react';
 import { LoadFailed } from '../widgets/common';
 import './crm-home.css';
 
@@ -20,12 +19,4 @@ export function CrmLoadFailed(props: ComponentProps<typeof LoadFailed>) {
       <LoadFailed {...props} />
     </div>
   );
-}
-
-/** Runs a CRM page's first load after its first frame, and again whenever `load` changes. */
-export function useLoadAfterFirstFrame(load: () => Promise<unknown>): void {
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => unawaited(load()));
-    return () => cancelAnimationFrame(frame);
-  }, [load]);
 }

@@ -1,7 +1,7 @@
 import { IonButton, IonCard, IonIcon, IonLabel, IonSpinner } from '@ionic/react';
 import { IonSegment, IonSegmentButton } from '../widgets/ionic-forms';
 import { add, shareSocialOutline } from 'ionicons/icons';
-import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, useCallback, useMemo, useRef, useState } from 'react';
 import { useDevice } from '../../app/device-context';
 import { useStates } from '../../state/app-states';
 import { unawaited } from '../../util/unawaited';
@@ -28,6 +28,7 @@ import { CategoryRows } from './category-rows';
 import { ChartArea } from '../widgets/chart-area';
 import { dailyChart } from './chart-rules';
 import { useLatestLoad } from '../widgets/use-latest-load';
+import { useLoadAfterFirstFrame } from '../widgets/use-load-after-first-frame';
 import { loadCollectionReport, type CollectionReport } from './report-loads';
 import {
   type DayWindow,
@@ -74,10 +75,7 @@ export function CollectionReportPage({ initialRange }: { initialRange: ReportRan
     [app, loads, clock],
   );
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => unawaited(load()));
-    return () => cancelAnimationFrame(frame);
-  }, [load]);
+  useLoadAfterFirstFrame(load);
 
   const ask = (changes: Partial<Question>) => {
     asked.current = { ...asked.current, ...changes };

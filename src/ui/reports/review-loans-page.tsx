@@ -7,7 +7,7 @@ import {
   informationCircleOutline,
   squareOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { Category } from '../../data/models/category';
 import type { Tx } from '../../data/models/tx';
 import { errorText } from '../../util/error-text';
@@ -18,6 +18,7 @@ import { useMoneyColors } from '../../theme/money-colors';
 import { Money } from '../../util/money';
 import { openSheet, StackPage, useClose, useIsShown } from '../nav';
 import { ChoiceChip, EmptyState, LoadFailed, Pill, toastOn, useToastHost, withVars } from '../widgets/common';
+import { useLoadAfterFirstFrame } from '../widgets/use-load-after-first-frame';
 import { ButtonIcon } from '../widgets/button-icon';
 import { useBusy } from '../widgets/use-busy';
 import {
@@ -90,10 +91,7 @@ export function ReviewLoansPage({ partyId, carriedOver = false }: ReviewLoansPag
     if (carriedOver && listed.length === 0) close();
   }, [app, carriedOver, partyId, isShown, host, close, afterFailure]);
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => unawaited(load()));
-    return () => cancelAnimationFrame(frame);
-  }, [load]);
+  useLoadAfterFirstFrame(load);
 
   const toggle = (id: number) =>
     setSelected((ticked) => {

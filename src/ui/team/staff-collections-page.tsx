@@ -1,6 +1,6 @@
 import { IonButton, IonCard, IonIcon, IonSpinner } from '@ionic/react';
 import { calendarOutline, chevronForward, peopleOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useDevice } from '../../app/device-context';
 import { useStates } from '../../state/app-states';
 import { unawaited } from '../../util/unawaited';
@@ -10,6 +10,7 @@ import { D } from '../../util/dates';
 import { Money } from '../../util/money';
 import { openPage, StackPage, useIsShown } from '../nav';
 import { Avatar, EmptyState, LoadFailed, pagePadding, Pill, PullToRefresh } from '../widgets/common';
+import { useLoadAfterFirstFrame } from '../widgets/use-load-after-first-frame';
 import { pickDateRange } from '../widgets/date-picker';
 import type { DayRange } from '../widgets/date-range';
 import { arrowSouthWest } from '../widgets/icons';
@@ -31,10 +32,7 @@ function useTeamLoad<T>(fetch: () => Promise<T>): { load: () => Promise<void>; r
   const load = useCallback(async () => {
     if (isShown()) await loads.run(fetch, { fresh: true });
   }, [fetch, isShown, loads]);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => unawaited(load()));
-    return () => cancelAnimationFrame(frame);
-  }, [load]);
+  useLoadAfterFirstFrame(load);
   return { load, result };
 }
 
