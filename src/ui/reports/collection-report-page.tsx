@@ -1,4 +1,4 @@
-import { IonButton, IonCard, IonIcon, IonLabel, IonSpinner } from '@ionic/react';
+import { IonButton, IonCard, IonIcon, IonLabel } from '@ionic/react';
 import { IonSegment, IonSegmentButton } from '../widgets/ionic-forms';
 import { add, shareSocialOutline } from 'ionicons/icons';
 import { Fragment, useCallback, useMemo, useRef, useState } from 'react';
@@ -13,7 +13,7 @@ import { StackPage, useIsShown } from '../nav';
 import {
   ChoiceChip,
   FitText,
-  LoadFailed,
+  LoadStates,
   pagePadding,
   PullToRefresh,
   SectionHeader,
@@ -175,22 +175,14 @@ export function CollectionReportPage({ initialRange }: { initialRange: ReportRan
         )
       }
     >
-      {view.status === 'loading' ? (
-        <div className="report-center">
-          <IonSpinner />
-        </div>
-      ) : view.status === 'failed' ? (
-        <LoadFailed
-          title="Could not load the report"
-          reason={view.reason}
-          onRetry={() => unawaited(load(true))}
-        />
-      ) : (
-        <>
-          <PullToRefresh onRefresh={() => load()} />
-          <ReportFigures report={view.value} onChanged={() => unawaited(load())} />
-        </>
-      )}
+      <LoadStates view={view} failedTitle="Could not load the report" onRetry={() => unawaited(load(true))}>
+        {(report) => (
+          <>
+            <PullToRefresh onRefresh={() => load()} />
+            <ReportFigures report={report} onChanged={() => unawaited(load())} />
+          </>
+        )}
+      </LoadStates>
     </StackPage>
   );
 }

@@ -5,7 +5,6 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -21,7 +20,7 @@ import { useMoneyColors } from '../../theme/money-colors';
 import { D } from '../../util/dates';
 import { Money } from '../../util/money';
 import { useIsShown } from '../nav';
-import { Avatar, LoadFailed, PageBody, reloadBook, SectionHeader } from '../widgets/common';
+import { Avatar, LoadStates, PageBody, reloadBook, SectionHeader } from '../widgets/common';
 import { shareText } from '../widgets/share-text';
 import { useBusy } from '../widgets/use-busy';
 import { categoryBars } from './category-bars';
@@ -90,30 +89,22 @@ export function ReportsPage() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      {view.status === 'loading' ? (
-        <PageBody>
-          <div className="report-center">
-            <IonSpinner />
-          </div>
-        </PageBody>
-      ) : view.status === 'failed' ? (
-        <PageBody>
-          <LoadFailed
-            title="Could not load the reports"
-            reason={view.reason}
-            onRetry={() => unawaited(load(true))}
-          />
-        </PageBody>
-      ) : (
-        <PageBody onRefresh={() => reloadBook(app)}>
-          <MonthFigures
-            report={view.value}
-            loans={loanRows(app.debtors, app.creditors)}
-            sharing={busy}
-            onShare={() => void shareSummary(view.value)}
-          />
-        </PageBody>
-      )}
+      <PageBody onRefresh={view.status === 'ready' ? () => reloadBook(app) : undefined}>
+        <LoadStates
+          view={view}
+          failedTitle="Could not load the reports"
+          onRetry={() => unawaited(load(true))}
+        >
+          {(report) => (
+            <MonthFigures
+              report={report}
+              loans={loanRows(app.debtors, app.creditors)}
+              sharing={busy}
+              onShare={() => void shareSummary(report)}
+            />
+          )}
+        </LoadStates>
+      </PageBody>
     </IonPage>
   );
 }

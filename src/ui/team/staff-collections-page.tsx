@@ -1,4 +1,4 @@
-import { IonButton, IonCard, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonCard, IonIcon } from '@ionic/react';
 import { calendarOutline, chevronForward, peopleOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { useDevice } from '../../app/device-context';
@@ -9,7 +9,7 @@ import { useMoneyColors } from '../../theme/money-colors';
 import { D } from '../../util/dates';
 import { Money } from '../../util/money';
 import { openPage, StackPage, useIsShown } from '../nav';
-import { Avatar, EmptyState, LoadFailed, pagePadding, Pill, PullToRefresh } from '../widgets/common';
+import { Avatar, EmptyState, LoadStates, pagePadding, Pill, PullToRefresh } from '../widgets/common';
 import { useLoadAfterFirstFrame } from '../widgets/use-load-after-first-frame';
 import { pickDateRange } from '../widgets/date-picker';
 import type { DayRange } from '../widgets/date-range';
@@ -34,14 +34,6 @@ function useTeamLoad<T>(fetch: () => Promise<T>): { load: () => Promise<void>; r
   }, [fetch, isShown, loads]);
   useLoadAfterFirstFrame(load);
   return { load, result };
-}
-
-function Spinner() {
-  return (
-    <div className="staff-centre">
-      <IonSpinner name="crescent" aria-label="Loading" />
-    </div>
-  );
 }
 
 /** Who collected how much over a period (this month so far at first), a card per staff member. */
@@ -74,33 +66,31 @@ export function StaffCollectionsPage() {
         </IonButton>
       }
     >
-      {result.status === 'loading' && <Spinner />}
-      {result.status === 'failed' && (
-        <LoadFailed
-          title="Could not load the staff collections"
-          reason={result.reason}
-          onRetry={() => unawaited(load())}
-        />
-      )}
-      {result.status === 'ready' && (
-        <>
-          <PullToRefresh onRefresh={load} />
-          <div className="staff-pages-list" style={pagePadding(12)}>
-            <SummaryCard range={range} staff={result.value} />
-            {result.value.length === 0 ? (
-              <EmptyState
-                icon={peopleOutline}
-                title="Nobody on the team yet"
-                message="Add people in Zurel IT, under Setup — Users & Roles, and their collections show up here."
-              />
-            ) : (
-              result.value.map((member) => (
-                <StaffCard key={member.id} member={member} range={range} onBack={load} />
-              ))
-            )}
-          </div>
-        </>
-      )}
+      <LoadStates
+        view={result}
+        failedTitle="Could not load the staff collections"
+        onRetry={() => unawaited(load())}
+      >
+        {(staff) => (
+          <>
+            <PullToRefresh onRefresh={load} />
+            <div className="staff-pages-list" style={pagePadding(12)}>
+              <SummaryCard range={range} staff={staff} />
+              {staff.length === 0 ? (
+                <EmptyState
+                  icon={peopleOutline}
+                  title="Nobody on the team yet"
+                  message="Add people in Zurel IT, under Setup — Users & Roles, and their collections show up here."
+                />
+              ) : (
+                staff.map((member) => (
+                  <StaffCard key={member.id} member={member} range={range} onBack={load} />
+                ))
+              )}
+            </div>
+          </>
+        )}
+      </LoadStates>
     </StackPage>
   );
 }
@@ -195,38 +185,36 @@ function OneStaffPage({ member, range }: { member: TeamStaffTotals; range: DayRa
         </div>
       }
     >
-      {result.status === 'loading' && <Spinner />}
-      {result.status === 'failed' && (
-        <LoadFailed
-          title="Could not load the collections"
-          reason={result.reason}
-          onRetry={() => unawaited(load())}
-        />
-      )}
-      {result.status === 'ready' && (
-        <>
-          <PullToRefresh onRefresh={load} />
-          <div className="staff-pages-list" style={pagePadding(10)}>
-            {result.value.length === 0 && (
-              <EmptyState
-                icon={arrowSouthWest}
-                title="Nothing from this person yet"
-                message="Their collections will appear here as they send them."
-              />
-            )}
-            {result.value.map((collection) => (
-              <CollectionRow
-                key={collection.id}
-                collection={collection}
-                onOpen={() => unawaited(correct(collection))}
-              />
-            ))}
-            <div className="staff-muted-line staff-centred">
-              Tap any row to fix the amount, the source, or take it out.
+      <LoadStates
+        view={result}
+        failedTitle="Could not load the collections"
+        onRetry={() => unawaited(load())}
+      >
+        {(collections) => (
+          <>
+            <PullToRefresh onRefresh={load} />
+            <div className="staff-pages-list" style={pagePadding(10)}>
+              {collections.length === 0 && (
+                <EmptyState
+                  icon={arrowSouthWest}
+                  title="Nothing from this person yet"
+                  message="Their collections will appear here as they send them."
+                />
+              )}
+              {collections.map((collection) => (
+                <CollectionRow
+                  key={collection.id}
+                  collection={collection}
+                  onOpen={() => unawaited(correct(collection))}
+                />
+              ))}
+              <div className="staff-muted-line staff-centred">
+                Tap any row to fix the amount, the source, or take it out.
+              </div>
             </div>
-          </div>
-        </>
-      )}
+          </>
+        )}
+      </LoadStates>
     </StackPage>
   );
 }

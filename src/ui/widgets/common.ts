@@ -6,7 +6,7 @@ export { bottomBarSpace, pagePadding, screenBottomSpace } from './insets';
 export { KpiCard, SolidKpiCard, KpiGrid, KpiRow, LoanTotals, TintedCard } from './kpi-cards';
 export { Pill, StatusChip, statusChipLook } from './pill';
 export { Avatar, initialsOf, avatarColorOf } from './avatar';
-export { SectionHeader, EmptyState, LoadFailed, PageBody, PullToRefresh } from './layout';
+export { SectionHeader, EmptyState, LoadFailed, LoadStates, PageBody, PullToRefresh } from './layout';
 export { reloadBook } from './reload-book';
 export { ChoiceChip } from './choice-chip';
 export { IconButton } from './icon-button';

@@ -1,8 +1,9 @@
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { add, alertCircleOutline, refreshOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import { unawaited } from '../../util/unawaited';
 import { pagePadding } from './insets';
+import type { LoadView } from './latest-load';
 import './widgets.css';
 
 interface SectionHeaderProps {
@@ -83,6 +84,29 @@ export function LoadFailed({ title, reason, onRetry }: LoadFailedProps) {
       onAction={onRetry}
     />
   );
+}
+
+interface LoadStatesProps<T> {
+  view: LoadView<T>;
+  /** The failure's title, above what the error said. */
+  failedTitle: string;
+  onRetry: () => void;
+  /** What the loaded value shows as. */
+  children: (value: T) => ReactNode;
+}
+
+/** A screen's latest load: a centred spinner while it runs, its failure with "Try again", else its value. */
+export function LoadStates<T>({ view, failedTitle, onRetry, children }: LoadStatesProps<T>) {
+  if (view.status === 'loading') {
+    return (
+      <div className="load-centre">
+        <IonSpinner name="crescent" aria-label="Loading" />
+      </div>
+    );
+  }
+  if (view.status === 'failed')
+    return <LoadFailed title={failedTitle} reason={view.reason} onRetry={onRetry} />;
+  return children(view.value);
 }
 
 interface PageBodyProps {
