@@ -26,6 +26,11 @@ export const screenGoals = {
 
 const firstScreenRuns = 3;
 const tapRuns = 3;
+/**
+ * A finger rests on the screen for a moment before it lifts; the clock starts at the lift (the
+ * click). Pressed and lifted at once, the lift would wait behind the frame that draws the press.
+ */
+const tap = { delay: 80 };
 
 export interface ScreenFigures {
   firstScreens: FirstScreen[];
@@ -101,7 +106,7 @@ async function entryTaps(
   const saved = watch.tapToFrame(tile);
   await sheet(page)
     .getByRole('button', { name: /^Save — / })
-    .click();
+    .click(tap);
   const saveMs = await saved;
   await sheet(page).waitFor({ state: 'detached' });
 
@@ -111,7 +116,7 @@ async function entryTaps(
   const dialog = page.locator('ion-alert.app-dialog');
   await dialog.waitFor();
   const deleted = watch.tapToFrame({ ...tile, atLeast: undefined, fewerThan: 1 });
-  await dialog.getByRole('button', { name: 'Delete' }).click();
+  await dialog.getByRole('button', { name: 'Delete' }).click(tap);
   const deleteMs = await deleted;
   await dialog.waitFor({ state: 'detached' });
   return [saveMs, deleteMs];
@@ -125,7 +130,7 @@ async function tickTap(page: Page, watch: WindowCalls<ScreenWatch>): Promise<num
   const text = (await first.textContent()) ?? '';
   const before = await watch.count({ selector: tiles, text });
   const ticked = watch.tapToFrame({ selector: tiles, text, fewerThan: before });
-  await first.getByRole('button', { name: 'Mark paid' }).click();
+  await first.getByRole('button', { name: 'Mark paid' }).click(tap);
   return ticked;
 }
 

@@ -73,8 +73,10 @@ export function installScreenWatch(nowMs: number): void {
   const count = (sight: Sight): number => {
     let n = 0;
     for (const element of Array.from(document.querySelectorAll(sight.selector))) {
-      if (!element.checkVisibility()) continue;
-      if (sight.text === undefined || (element.textContent ?? '').includes(sight.text)) n++;
+      // The text first: checking visibility brings the page's styles up to date, which the watch
+      // should not do for every row on every change.
+      if (sight.text !== undefined && !(element.textContent ?? '').includes(sight.text)) continue;
+      if (element.checkVisibility()) n++;
     }
     return n;
   };
@@ -85,15 +87,26 @@ export function installScreenWatch(nowMs: number): void {
       (sight.fewerThan === undefined || n < sight.fewerThan)
     );
   };
-  /** Settles with the time just after the first frame painted once the sight holds. */
+  /** Runs `then` as the next task ahead of the page's own (a user-blocking task where there are such). */
+  const nextTask = (then: () => void) => {
+    const scheduler = (globalThis as { scheduler?: { postTask(task: () => void, options: object): unknown } })
+      .scheduler;
+    if (scheduler) {
+      scheduler.postTask(then, { priority: 'user-blocking' });
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = then;
+    channel.port2.postMessage(0);
+  };
+  /**
+   * Settles with the time just after the first frame painted once the sight holds: the frame's
+   * callback asks for a task that runs once the frame is drawn, ahead of whatever the page queued
+   * meanwhile (a database reply, a reminder rebuild), which is no part of that frame.
+   */
   const painted = (sight: Sight): Promise<number> =>
     new Promise((resolve) => {
-      const afterPaint = () =>
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now());
-          channel.port2.postMessage(0);
-        });
+      const afterPaint = () => requestAnimationFrame(() => nextTask(() => resolve(performance.now())));
       if (holds(sight)) return afterPaint();
       const observer = new MutationObserver(() => {
         if (!holds(sight)) return;
