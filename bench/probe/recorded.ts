@@ -1,4 +1,12 @@
-import type { Row, RunResult, SqlDriver, SqlRunner, SqlStatement, SqlValue } from '../../src/platform/sql';
+import type {
+  Row,
+  RunResult,
+  SqlDriver,
+  SqlRunner,
+  SqlStatement,
+  SqlTransaction,
+  SqlValue,
+} from '../../src/platform/sql';
 
 /**
  * One call that reached the database, as it was made: a statement, a batch (on the driver, a
@@ -40,12 +48,21 @@ export class RecordingDriver implements SqlDriver {
     return this.runner.batch(statements);
   }
 
-  transaction<T>(work: (tx: SqlRunner) => Promise<T>): Promise<T> {
+  transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
     const sink = this.sink;
     if (!sink) return this.inner.transaction(work);
     const calls: Call[] = [];
     sink.push({ op: 'transaction', calls });
-    return this.inner.transaction((tx) => work(recording(tx, () => calls)));
+    return this.inner.transaction((tx) =>
+      work({
+        ...recording(tx, () => calls),
+        // Replayed as a batch, whose transaction commits after it just the same.
+        commitWith: (statements) => {
+          calls.push({ op: 'batch', statements: copyOf(statements) });
+          return tx.commitWith(statements);
+        },
+      }),
+    );
   }
 }
 

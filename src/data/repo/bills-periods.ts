@@ -344,13 +344,13 @@ export abstract class BillsPeriods extends EntriesPartiesCategories {
       );
       const linkedId = linked?.id as number | undefined;
       const parties = linked?.party_id == null ? [] : [linked.party_id as number];
-      // The writes go together, as one request.
+      // The writes go together, and with the COMMIT, as one request.
       if (paid <= 0) {
         if (linkedId === undefined) {
-          await tx.batch([period]);
+          await tx.commitWith([period]);
           return { parties };
         }
-        await tx.batch([
+        await tx.commitWith([
           period,
           { sql: 'DELETE FROM txns WHERE id = ?', params: [linkedId] },
           { sql: 'UPDATE bill_payments SET txn_id = NULL WHERE id = ?', params: [periodId] },
@@ -369,7 +369,7 @@ export abstract class BillsPeriods extends EntriesPartiesCategories {
         billPaymentId: periodId,
         needsReview: false,
       });
-      const [, written] = await tx.batch([
+      const [, written] = await tx.commitWith([
         period,
         saveRowStatement('txns', entry.toRow(this.clock)),
         // The entry's id: the one it had, or the one its insert just got.

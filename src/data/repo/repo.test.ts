@@ -19,7 +19,7 @@ function recording(inner: SqlDriver, seen: { sql: string; params: readonly SqlVa
   return {
     ...wrap(inner),
     path: inner.path,
-    transaction: (work) => inner.transaction((tx) => work(wrap(tx))),
+    transaction: (work) => inner.transaction((tx) => work({ ...wrap(tx), commitWith: tx.commitWith })),
   };
 }
 

@@ -30,6 +30,15 @@ export interface SqlRunner {
   batch(statements: readonly SqlStatement[]): Promise<RunResult[]>;
 }
 
+/** The runner a transaction hands its work. */
+export interface SqlTransaction extends SqlRunner {
+  /**
+   * The transaction's last step: runs the statements and commits with them, in one request (one
+   * trip to the database worker). Nothing may be asked of the transaction after it.
+   */
+  commitWith(statements: readonly SqlStatement[]): Promise<RunResult[]>;
+}
+
 /**
  * The one connection of the run. Every call is serialised by an async mutex:
  * while a transaction runs, statements from other work wait until it ends, so
@@ -37,7 +46,7 @@ export interface SqlRunner {
  */
 export interface SqlDriver extends SqlRunner {
   /** Runs `work` inside BEGIN IMMEDIATE … COMMIT; any throw rolls back and rethrows. */
-  transaction<T>(work: (tx: SqlRunner) => Promise<T>): Promise<T>;
+  transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T>;
   /** Where the file lives (":memory:" for the test driver). */
   readonly path: string;
 }

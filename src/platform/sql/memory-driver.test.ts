@@ -128,6 +128,64 @@ describe('in-memory driver', () => {
       expect(await reader).toEqual(['outside']);
     });
 
+    it('run what the work asks in the order it asks, a read after a write that is not yet answered too', async () => {
+      const db = await withTable();
+      const [, counted] = await db.transaction((tx) =>
+        Promise.all([
+          tx.execute('INSERT INTO t (s) VALUES (?)', ['a']),
+          tx.query('SELECT count(*) AS n FROM t'),
+        ]),
+      );
+      expect(counted).toEqual([{ n: 1 }]);
+    });
+
+    it('change nothing when BEGIN fails, though a read went out before its answer', async () => {
+      const db = await withTable();
+      // A transaction left open makes the next BEGIN fail.
+      await db.execute('BEGIN');
+      const failure = db.transaction((tx) =>
+        Promise.all([
+          tx.query('SELECT count(*) AS n FROM t'),
+          tx.execute('INSERT INTO t (s) VALUES (?)', ['a']),
+        ]),
+      );
+      await expect(failure).rejects.toThrow(/within a transaction/);
+      // The open one was neither rolled back nor written into.
+      await db.execute('INSERT INTO t (s) VALUES (?)', ['kept']);
+      await db.execute('COMMIT');
+      expect(await names(db)).toEqual(['kept']);
+    });
+
+    it('commit with their last step, and take nothing after it', async () => {
+      const db = await withTable();
+      let late: Promise<unknown> | undefined;
+      const results = await db.transaction(async (tx) => {
+        await tx.execute('INSERT INTO t (s) VALUES (?)', ['a']);
+        const last = await tx.commitWith([{ sql: 'INSERT INTO t (s) VALUES (?)', params: ['b'] }]);
+        late = tx.execute('INSERT INTO t (s) VALUES (?)', ['late']);
+        late.catch(() => undefined);
+        return last;
+      });
+      expect(results).toEqual([{ changes: 1, lastInsertRowid: 2 }]);
+      await expect(late).rejects.toThrow(/ended/);
+      expect(await names(db)).toEqual(['a', 'b']);
+    });
+
+    it('roll all of it back when the last step fails', async () => {
+      const db = await withTable();
+      const failure = db.transaction(async (tx) => {
+        await tx.execute('INSERT INTO t (s) VALUES (?)', ['a']);
+        await tx.commitWith([
+          { sql: 'INSERT INTO t (s) VALUES (?)', params: ['b'] },
+          { sql: 'INSERT INTO t (s) VALUES (?)', params: ['b'] },
+        ]);
+      });
+      await expect(failure).rejects.toThrow(/UNIQUE/);
+      expect(await names(db)).toEqual([]);
+      await db.transaction((tx) => tx.execute('INSERT INTO t (s) VALUES (?)', ['c']));
+      expect(await names(db)).toEqual(['c']);
+    });
+
     it('refuse the runner once the transaction has ended', async () => {
       const db = await withTable();
       let leaked!: Parameters<Parameters<SqlDriver['transaction']>[0]>[0];

@@ -1,4 +1,4 @@
-import type { Row, RunResult, SqlDriver, SqlRunner, SqlStatement, SqlValue } from '.';
+import type { Row, RunResult, SqlDriver, SqlStatement, SqlTransaction, SqlValue } from '.';
 import { Mutex } from '../../util/mutex';
 
 /** The raw statement runner a driver sits on: an in-process engine or a worker. */
@@ -60,25 +60,57 @@ export class SerialDriver implements SqlDriver {
     });
   }
 
-  transaction<T>(work: (tx: SqlRunner) => Promise<T>): Promise<T> {
+  /**
+   * BEGIN goes out without waiting for its answer, and so do the reads asked for before it came and
+   * before any write: the engine runs them in order, after it. A write, and all that follows it,
+   * waits for that answer, so that nothing changes the book outside a transaction if BEGIN failed;
+   * nor does any answer reach `work` before BEGIN's. A last step taken with `commitWith` carries the
+   * COMMIT in its own request.
+   */
+  transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
     return this.mutex.lock(async () => {
       let open = true;
-      const whileOpen = <R>(call: () => Promise<R>): Promise<R> => {
+      const began = this.engine.run(begin.sql, []);
+      // Its failure reaches `work` through whatever it asks next, and is awaited below.
+      began.catch(() => undefined);
+      let readsGoEarly = true;
+      const whileOpen = async <R>(call: () => Promise<R>, read = false): Promise<R> => {
         if (!open) throw new Error('transaction already ended');
-        return call();
+        readsGoEarly &&= read;
+        if (!readsGoEarly) await began;
+        const answer = call();
+        answer.catch(() => undefined);
+        await began;
+        return answer;
       };
-      const tx: SqlRunner = {
+      let committed: Promise<RunResult[]> | undefined;
+      const tx: SqlTransaction = {
         execute: (sql, params = []) => whileOpen(() => this.engine.run(sql, params)),
-        query: (sql, params = []) => whileOpen(() => this.engine.all(sql, params)),
+        query: (sql, params = []) => whileOpen(() => this.engine.all(sql, params), true),
         batch: (statements) => whileOpen(() => this.engine.batch(statements)),
+        commitWith: (statements) => {
+          const results = whileOpen(() => this.engine.batch([...statements, commit]));
+          open = false;
+          committed = results.then((all) => all.slice(0, -1));
+          // Awaited below too, where its failure rolls the transaction back.
+          committed.catch(() => undefined);
+          return committed;
+        },
       };
-      await this.engine.run(begin.sql, []);
       try {
         const result = await work(tx);
-        await this.engine.run(commit.sql, []);
+        await began;
+        await (committed ?? this.engine.run(commit.sql, []));
         return result;
       } catch (error) {
-        await this.rollBack();
+        // Without a BEGIN there is nothing of this transaction's to roll back.
+        if (
+          await began.then(
+            () => true,
+            () => false,
+          )
+        )
+          await this.rollBack();
         throw error;
       } finally {
         open = false;

@@ -101,6 +101,36 @@ describe('driver over the worker messages', () => {
     expect(await db.query('SELECT s FROM t')).toEqual(all);
   });
 
+  it("sends a transaction's first read together with its BEGIN, its writes after BEGIN's answer, its last step with COMMIT", async () => {
+    const endpoint = channel(memoryBook);
+    const said: string[] = [];
+    const post = endpoint.postMessage.bind(endpoint);
+    endpoint.postMessage = (message) => {
+      said.push(`ask ${(message as { sql?: string }).sql ?? (message as { op: string }).op}`);
+      post(message);
+    };
+    endpoint.addEventListener('message', () => said.push('answer'));
+    const db = await openPortDriver(endpoint, 'book.db');
+    await db.execute('CREATE TABLE t (s TEXT)');
+    said.length = 0;
+    await db.transaction(async (tx) => {
+      await tx.query('SELECT count(*) AS n FROM t');
+      await tx.execute("INSERT INTO t VALUES ('a')");
+      await tx.commitWith([{ sql: "INSERT INTO t VALUES ('b')" }]);
+    });
+    expect(said).toEqual([
+      'ask BEGIN IMMEDIATE',
+      'ask SELECT count(*) AS n FROM t',
+      'answer',
+      'answer',
+      "ask INSERT INTO t VALUES ('a')",
+      'answer',
+      'ask batch',
+      'answer',
+    ]);
+    expect(await db.query('SELECT s FROM t')).toEqual([{ s: 'a' }, { s: 'b' }]);
+  });
+
   it("brings SQLite's failures back as SqlError with its message and code", async () => {
     const db = await openPortDriver(channel(memoryBook), 'book.db');
     const failure = db.query('SELECT * FROM nowhere');
