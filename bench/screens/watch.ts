@@ -100,20 +100,20 @@ export function installScreenWatch(nowMs: number): void {
     channel.port2.postMessage(0);
   };
   /**
-   * Settles with the time just after the first frame painted once the sight holds: the frame's
-   * callback asks for a task that runs once the frame is drawn, ahead of whatever the page queued
-   * meanwhile (a database reply, a reminder rebuild), which is no part of that frame.
+   * Settles with the time just after the first frame painted once the sight holds. Each frame's
+   * callback looks, when the frame brings the page's styles up to date anyway, rather than every
+   * change of the page (which would make the browser work out styles in the middle of the page's
+   * own work); once it holds, the callback asks for a task that runs once that frame is drawn,
+   * ahead of whatever the page queued meanwhile (a database reply, a reminder rebuild), which is no
+   * part of that frame.
    */
   const painted = (sight: Sight): Promise<number> =>
     new Promise((resolve) => {
-      const afterPaint = () => requestAnimationFrame(() => nextTask(() => resolve(performance.now())));
-      if (holds(sight)) return afterPaint();
-      const observer = new MutationObserver(() => {
-        if (!holds(sight)) return;
-        observer.disconnect();
-        afterPaint();
-      });
-      observer.observe(document, { childList: true, subtree: true, characterData: true });
+      const look = () => {
+        if (holds(sight)) nextTask(() => resolve(performance.now()));
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
     });
 
   const longestGap = (from: number, to: number): number => {
