@@ -70,7 +70,8 @@ export function Shell() {
   // Back on any page but Home goes Home; on Home it leaves the app as usual.
   useFirstPageBack(index !== ShellPage.home ? () => setIndex(ShellPage.home) : undefined);
 
-  // The side menu's content is built after the first frame (or as it first opens), not in it.
+  // The side menu's content is built after the second frame (or as it first opens): the first
+  // frame shows the top of Home, the one after it the rest of Home.
   const [drawerBuilt, setDrawerBuilt] = useState(false);
   const started = useRef(false);
   useEffect(() => {
@@ -80,10 +81,10 @@ export function Shell() {
       isShown,
       openReview: () => openPage(<ReviewLoansPage carriedOver />),
     };
-    const frame = requestAnimationFrame(() => {
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setDrawerBuilt(true));
       if (started.current) return;
       started.current = true;
-      setDrawerBuilt(true);
       unawaited(runStartTasks(context));
       // The other pages' and sheets' code, in idle time, so a tap rarely waits for it.
       preloadLaterCode(isShown);

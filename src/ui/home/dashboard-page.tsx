@@ -15,6 +15,7 @@ import { Greeting, TopBar } from './top-bar';
 import { ReviewLoansPage } from '../reports';
 import { showTxSheet, TxTile } from '../book';
 import { useAppState } from '../../state/app-states';
+import { AfterFirstFrame } from '../widgets/after-first-frame';
 import { EmptyState, PageBody, reloadBook, SectionHeader } from '../widgets/common';
 import './dashboard.css';
 
@@ -78,47 +79,54 @@ export function DashboardPage({ onSignIn }: { onSignIn: () => void }) {
         <CollectionStrip app={app} hidden={hidden} today={now} />
         <InOutRow app={app} hidden={hidden} />
         <LoanRow app={app} loans={loans} />
-        <SectionHeader title="Quick actions" />
-        <QuickGrid app={app} />
-        {app.overdueCount > 0 && (
-          <section aria-label="Needs attention">
-            <SectionHeader title="Needs attention" subtitle={overdueSubtitle(app.overdueCount)} />
-            {dueTiles(app.firstOverdue, true)}
-          </section>
-        )}
-        <section aria-label="Coming up">
-          <SectionHeader
-            title="Coming up"
-            subtitle={comingUpSubtitle(app.upcoming.length)}
-            actionLabel="All"
-            onAction={() => tabs.open(ShellPage.payments)}
-          />
-          {app.upcoming.length === 0 ? <QuietCard /> : dueTiles(app.upcoming.slice(0, UPCOMING_ROWS), false)}
-        </section>
-        {hasLoans && (
-          <section aria-label="Loans running">
+        {/* The lower part: drawn a frame later, so the top of the page shows without waiting for it. */}
+        <AfterFirstFrame>
+          <SectionHeader title="Quick actions" />
+          <QuickGrid app={app} />
+          {app.overdueCount > 0 && (
+            <section aria-label="Needs attention">
+              <SectionHeader title="Needs attention" subtitle={overdueSubtitle(app.overdueCount)} />
+              {dueTiles(app.firstOverdue, true)}
+            </section>
+          )}
+          <section aria-label="Coming up">
             <SectionHeader
-              title="Loans running"
-              subtitle="Only money expected back, either way"
-              actionLabel="Review"
-              onAction={() => unawaited(openPage(<ReviewLoansPage carriedOver={false} />))}
+              title="Coming up"
+              subtitle={comingUpSubtitle(app.upcoming.length)}
+              actionLabel="All"
+              onAction={() => tabs.open(ShellPage.payments)}
             />
-            <BalanceStrip loans={loans} />
+            {app.upcoming.length === 0 ? (
+              <QuietCard />
+            ) : (
+              dueTiles(app.upcoming.slice(0, UPCOMING_ROWS), false)
+            )}
           </section>
-        )}
-        {recent.length > 0 && (
-          <section aria-label="Recent transactions">
-            <SectionHeader title="Recent transactions" actionLabel="View all" onAction={showBook} />
-            <div className="dash-card dash-recent">
-              {recent.map((tx, index) => (
-                <Fragment key={tx.id}>
-                  {index > 0 && <div className="dash-divider" />}
-                  <TxTile tx={tx} showDate />
-                </Fragment>
-              ))}
-            </div>
-          </section>
-        )}
+          {hasLoans && (
+            <section aria-label="Loans running">
+              <SectionHeader
+                title="Loans running"
+                subtitle="Only money expected back, either way"
+                actionLabel="Review"
+                onAction={() => unawaited(openPage(<ReviewLoansPage carriedOver={false} />))}
+              />
+              <BalanceStrip loans={loans} />
+            </section>
+          )}
+          {recent.length > 0 && (
+            <section aria-label="Recent transactions">
+              <SectionHeader title="Recent transactions" actionLabel="View all" onAction={showBook} />
+              <div className="dash-card dash-recent">
+                {recent.map((tx, index) => (
+                  <Fragment key={tx.id}>
+                    {index > 0 && <div className="dash-divider" />}
+                    <TxTile tx={tx} showDate />
+                  </Fragment>
+                ))}
+              </div>
+            </section>
+          )}
+        </AfterFirstFrame>
         {app.isEmpty && (
           <EmptyState
             icon={walletOutline}

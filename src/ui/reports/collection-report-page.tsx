@@ -28,7 +28,7 @@ import { CategoryRows } from './category-rows';
 import { ChartArea } from '../widgets/chart-area';
 import { dailyChart } from './chart-rules';
 import { useLatestLoad } from '../widgets/use-latest-load';
-import { useLoadAfterFirstFrame } from '../widgets/use-load-after-first-frame';
+import { useLoadAfterFirstFrame } from '../widgets/after-first-frame';
 import { loadCollectionReport, type CollectionReport } from './report-loads';
 import {
   type DayWindow,

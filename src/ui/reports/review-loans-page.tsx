@@ -18,7 +18,7 @@ import { useMoneyColors } from '../../theme/money-colors';
 import { Money } from '../../util/money';
 import { openSheet, StackPage, useClose, useIsShown } from '../nav';
 import { ChoiceChip, EmptyState, LoadFailed, Pill, toastOn, useToastHost, withVars } from '../widgets/common';
-import { useLoadAfterFirstFrame } from '../widgets/use-load-after-first-frame';
+import { useLoadAfterFirstFrame } from '../widgets/after-first-frame';
 import { ButtonIcon } from '../widgets/button-icon';
 import { useBusy } from '../widgets/use-busy';
 import {

@@ -10,7 +10,7 @@ import { D } from '../../util/dates';
 import { Money } from '../../util/money';
 import { openPage, StackPage, useIsShown } from '../nav';
 import { Avatar, EmptyState, LoadStates, pagePadding, Pill, PullToRefresh } from '../widgets/common';
-import { useLoadAfterFirstFrame } from '../widgets/use-load-after-first-frame';
+import { useLoadAfterFirstFrame } from '../widgets/after-first-frame';
 import { pickDateRange } from '../widgets/date-picker';
 import type { DayRange } from '../widgets/date-range';
 import { arrowSouthWest } from '../widgets/icons';

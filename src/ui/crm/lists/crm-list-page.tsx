@@ -7,7 +7,7 @@ import { ChoiceChip, PullToRefresh } from '../../widgets/common';
 import { SearchField } from '../../widgets/sheet-fields';
 import { useBusy } from '../../widgets/use-busy';
 import { useContentScroller } from '../../widgets/virtual-list';
-import { useLoadAfterFirstFrame } from '../../widgets/use-load-after-first-frame';
+import { useLoadAfterFirstFrame } from '../../widgets/after-first-frame';
 import { CrmLoadFailed, CrmLoading } from '../crm-load-views';
 import { showDetailSheet } from './crm-detail-sheet';
 import { CRM_LIST_LOOKS, type CrmListKind } from './crm-list-kind';

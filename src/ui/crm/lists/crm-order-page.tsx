@@ -8,7 +8,7 @@ import { Money } from '../../../util/money';
 import { unawaited } from '../../../util/unawaited';
 import { StackPage, useIsShown } from '../../nav';
 import { SectionHeader } from '../../widgets/common';
-import { useLoadAfterFirstFrame } from '../../widgets/use-load-after-first-frame';
+import { useLoadAfterFirstFrame } from '../../widgets/after-first-frame';
 import { CrmLoadFailed, CrmLoading } from '../crm-load-views';
 import { toneColor } from './crm-list-rows';
 import { moneyLines, orderLine, orderTitle, quantityText, type MoneyLine } from './crm-order-logic';

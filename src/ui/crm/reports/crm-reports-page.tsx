@@ -16,7 +16,7 @@ import {
   SectionHeader,
   SolidKpiCard,
 } from '../../widgets/common';
-import { useLoadAfterFirstFrame } from '../../widgets/use-load-after-first-frame';
+import { useLoadAfterFirstFrame } from '../../widgets/after-first-frame';
 import { CrmLoadFailed, CrmLoading } from '../crm-load-views';
 import { monthCards, moneyPlaces, moneyView, type MonthCardKey, type MoneyPlace } from './crm-reports-logic';
 import { CrmRevenueChart } from './crm-revenue-chart';
