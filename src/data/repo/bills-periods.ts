@@ -371,7 +371,7 @@ export abstract class BillsPeriods extends EntriesPartiesCategories {
       });
       const [, written] = await tx.commitWith([
         period,
-        saveRowStatement('txns', entry.toRow(this.clock)),
+        this.entryStatement(entry),
         // The entry's id: the one it had, or the one its insert just got.
         {
           sql: 'UPDATE bill_payments SET txn_id = coalesce(?, last_insert_rowid()) WHERE id = ?',

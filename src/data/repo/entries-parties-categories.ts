@@ -5,7 +5,7 @@ import { Party } from '../models/party';
 import { Tx } from '../models/tx';
 import { TxKind } from '../models/tx-kind';
 import { partyMoneyColumns } from '../db/party-money';
-import { dayRange, numberOf, RepoBase, saveRow } from './repo-base';
+import { dayRange, numberOf, RepoBase, saveRow, saveRowStatement } from './repo-base';
 
 export interface PartyTotals {
   /** What the owner owes: the magnitudes of the balances below −0.004. */
@@ -82,17 +82,20 @@ export abstract class EntriesPartiesCategories extends RepoBase {
     return saveRow(runner, 'txns', tx.toRow(this.clock));
   }
 
+  /** The statement that saves the entry, for a batch. */
+  protected entryStatement(tx: Tx): SqlStatement {
+    return saveRowStatement('txns', tx.toRow(this.clock));
+  }
+
   async saveTx(tx: Tx): Promise<number> {
     return this.saveEntry(await this.database(), tx);
   }
 
   /** Saves the entries in one transaction: all of them land, or none when one fails. Answers their ids. */
   async saveTxs(txs: readonly Tx[]): Promise<number[]> {
-    return (await this.database()).transaction(async (runner) => {
-      const ids: number[] = [];
-      for (const tx of txs) ids.push(await this.saveEntry(runner, tx));
-      return ids;
-    });
+    // One batch, so one trip to the database however many entries.
+    const results = await (await this.database()).batch(txs.map((tx) => this.entryStatement(tx)));
+    return txs.map((tx, i) => tx.id ?? results[i].lastInsertRowid);
   }
 
   /** In one transaction: the periods it paid become unpaid, then the entry goes. */
