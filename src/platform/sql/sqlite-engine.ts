@@ -1,18 +1,8 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqlError, type Row, type RunResult, type SqlStatement, type SqlValue } from '.';
-import { RowBlockWriter, type RowBlock } from './row-block';
+import { ResultCells } from './result-cells';
+import { blockRows, RowBlockWriter, type RowBlock } from './row-block';
 import type { SqlEngine } from './serial-driver';
-
-const textDecoder = new TextDecoder();
-
-/** The C functions that read a result column, called on the module's exports directly. */
-interface ColumnReaders {
-  sqlite3_column_type(stmt: number, column: number): number;
-  sqlite3_column_double(stmt: number, column: number): number;
-  sqlite3_column_text(stmt: number, column: number): number;
-  sqlite3_column_blob(stmt: number, column: number): number;
-  sqlite3_column_bytes(stmt: number, column: number): number;
-}
 
 interface StepFunctions {
   sqlite3_step(stmt: number): number;
@@ -37,9 +27,6 @@ interface KeptStatement {
   reprepared: number;
 }
 
-/** SQLite's fundamental datatypes, as `sqlite3_column_type` answers them. */
-const ColumnType = { integer: 1, float: 2, text: 3, blob: 4, null: 5 } as const;
-
 function sqlError(error: unknown): Error {
   if (error instanceof SqlError) return error;
   if (error instanceof Error) {
@@ -54,13 +41,15 @@ function sqlError(error: unknown): Error {
  * test driver runs it directly and the database worker runs it behind messages.
  */
 export class SqliteEngine implements SqlEngine {
+  private readonly cells: ResultCells;
+  private readonly kept = new Map<string, KeptStatement>();
+
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
-  ) {}
-
-  private heapView: Uint8Array = new Uint8Array(0);
-  private readonly kept = new Map<string, KeptStatement>();
+  ) {
+    this.cells = new ResultCells(sqlite3, db);
+  }
 
   run(sql: string, params: readonly SqlValue[]): Promise<RunResult> {
     return this.attempt(() => {
@@ -69,38 +58,23 @@ export class SqliteEngine implements SqlEngine {
     });
   }
 
-  all(sql: string, params: readonly SqlValue[]): Promise<Row[]> {
-    return this.attempt(() => {
-      const rows: Row[] = [];
-      this.eachRow(sql, params, (names) => (pointer) => rows.push(this.rowOf(pointer, names)));
-      return rows;
-    });
+  /** The rows as objects, through the same block the database worker sends the page. */
+  async all(sql: string, params: readonly SqlValue[]): Promise<Row[]> {
+    return blockRows(await this.block(sql, params));
   }
 
   /** The rows as one block, read cell by cell into it: what the database worker sends the page. */
   block(sql: string, params: readonly SqlValue[]): Promise<RowBlock> {
-    return this.attempt(() => {
-      let writer!: RowBlockWriter;
-      this.eachRow(sql, params, (names) => {
-        writer = new RowBlockWriter(names);
-        return (pointer) => this.writeRow(pointer, names.length, writer);
-      });
-      return writer.done();
-    });
+    return this.attempt(() => this.stepped(sql, params));
   }
 
   /**
-   * Runs one statement, handing each of its rows by the statement's pointer to the reader that
-   * `start` makes from the column names. Steps through SQLite's own functions on the module's
-   * exports: the library's row loop cost about as much again as the query on a month of entries.
-   * The statement stays prepared for the next query of the same SQL, which a reload asks again
-   * and again; preparing it anew cost a sixth of a reload.
+   * Runs one statement and copies its rows into a block. Steps through SQLite's own functions on the
+   * module's exports: the library's row loop cost about as much again as the query on a month of
+   * entries. The statement stays prepared for the next query of the same SQL, which a reload asks
+   * again and again; preparing it anew cost a sixth of a reload.
    */
-  private eachRow(
-    sql: string,
-    params: readonly SqlValue[],
-    start: (names: string[]) => (pointer: number) => void,
-  ): void {
+  private stepped(sql: string, params: readonly SqlValue[]): RowBlock {
     const { capi, oo1, wasm } = this.sqlite3;
     const run = wasm.exports as StepFunctions;
     const kept = this.statement(sql);
@@ -116,11 +90,14 @@ export class SqliteEngine implements SqlEngine {
         );
         kept.reprepared = reprepared;
       }
-      const onRow = start(kept.names);
+      const writer = new RowBlockWriter(kept.names);
+      const width = kept.names.length;
       for (; rc !== capi.SQLITE_DONE; rc = run.sqlite3_step(pointer)) {
         if (rc !== capi.SQLITE_ROW) oo1.DB.checkRc(this.db, rc);
-        onRow(pointer);
+        this.cells.write(pointer, width, writer);
+        writer.rows++;
       }
+      return writer.done();
     } finally {
       run.sqlite3_reset(pointer);
       run.sqlite3_clear_bindings(pointer);
@@ -145,78 +122,6 @@ export class SqliteEngine implements SqlEngine {
       held.stmt.finalize();
     }
     return statement;
-  }
-
-  /** The module's memory; a view of it goes empty when the memory grows, and only then is made again. */
-  private heap(): Uint8Array {
-    if (this.heapView.byteLength === 0) this.heapView = this.sqlite3.wasm.heap8u();
-    return this.heapView;
-  }
-
-  private textBounds(pointer: number, column: number): [number, number] {
-    const read = this.sqlite3.wasm.exports as ColumnReaders;
-    const start = read.sqlite3_column_text(pointer, column);
-    return [start, start + read.sqlite3_column_bytes(pointer, column)];
-  }
-
-  /** A copy of a blob cell's bytes. */
-  private blob(pointer: number, column: number): Uint8Array {
-    const read = this.sqlite3.wasm.exports as ColumnReaders;
-    const start = read.sqlite3_column_blob(pointer, column);
-    return this.heap().slice(start, start + read.sqlite3_column_bytes(pointer, column));
-  }
-
-  private writeRow(pointer: number, width: number, writer: RowBlockWriter): void {
-    const read = this.sqlite3.wasm.exports as ColumnReaders;
-    for (let column = 0; column < width; column++) {
-      switch (read.sqlite3_column_type(pointer, column)) {
-        case ColumnType.null:
-          writer.null();
-          break;
-        case ColumnType.integer:
-        case ColumnType.float:
-          writer.number(read.sqlite3_column_double(pointer, column));
-          break;
-        case ColumnType.text: {
-          const [start, end] = this.textBounds(pointer, column);
-          writer.text(this.heap(), start, end);
-          break;
-        }
-        default:
-          writer.other(this.blob(pointer, column));
-      }
-    }
-    writer.rows++;
-  }
-
-  /**
-   * The current row of the statement. Text is taken by its byte length, so a NUL inside it is kept.
-   */
-  private rowOf(pointer: number, names: readonly string[]): Row {
-    const read = this.sqlite3.wasm.exports as ColumnReaders;
-    const row: Row = {};
-    for (let column = 0; column < names.length; column++) {
-      let value: SqlValue;
-      switch (read.sqlite3_column_type(pointer, column)) {
-        case ColumnType.null:
-          value = null;
-          break;
-        case ColumnType.integer:
-        case ColumnType.float:
-          // An integer beyond 2^53 rounds to the nearest double, as a bigint turned into a number would.
-          value = read.sqlite3_column_double(pointer, column);
-          break;
-        case ColumnType.text: {
-          const [start, end] = this.textBounds(pointer, column);
-          value = textDecoder.decode(this.heap().subarray(start, end));
-          break;
-        }
-        default:
-          value = this.blob(pointer, column);
-      }
-      row[names[column]] = value;
-    }
-    return row;
   }
 
   batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
