@@ -253,8 +253,36 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
 
     await repo.ensureWindow();
     // Asked for together, so the reads go to the database one after the other without waiting on
-    // each other's answers; the state changes only once all of them are in.
+    // each other's answers; the state changes only once all of them are in. The month's entries go
+    // first, the most rows, so the page turns them into records while the database runs the rest.
     const applied = await Promise.all([
+      (reads('entries') || mendsMonth) &&
+        Promise.all([
+          repo.recentTxns(),
+          mendsMonth
+            ? repo
+                .txnsWithIds([...changedEntries])
+                .then((now) => mendedMonth(this.monthTxns, changedEntries, now, monthBounds))
+            : repo.txnsBetween(D.firstOfMonth(month), D.lastOfMonth(month)),
+          repo.monthMoney(month),
+          repo.monthMoney(D.addMonths(month, -1)),
+          repo.pendingReviewCount(),
+          repo.collectionSnapshot(),
+        ]).then(([recent, monthTxns, money, lastMonth, pendingReviewCount, collected]) => () => {
+          this.recent = recent;
+          this.monthTxns = monthTxns;
+          this.monthIncome = money.income;
+          this.monthExpense = money.expense;
+          this.lastMonthIncome = lastMonth.income;
+          this.lastMonthExpense = lastMonth.expense;
+          this.pendingReviewCount = pendingReviewCount;
+          this.collectedToday = collected.today;
+          this.collectedWeek = collected.week;
+          this.collectedMonth = collected.month;
+          this.collectedLastMonth = collected.lastMonth;
+          this.collectedYear = collected.year;
+          this.collectedTodayCount = collected.todayCount;
+        }),
       (reads('parties') || mendsParties) &&
         (mendsParties
           ? repo.partiesWithIds([...changedParties]).then((now) => () => {
@@ -286,33 +314,6 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
           this.monthPaid = summary.paid;
           this.monthPending = summary.pending;
           this.monthOpenItems = summary.openItems;
-        }),
-      (reads('entries') || mendsMonth) &&
-        Promise.all([
-          repo.recentTxns(),
-          mendsMonth
-            ? repo
-                .txnsWithIds([...changedEntries])
-                .then((now) => mendedMonth(this.monthTxns, changedEntries, now, monthBounds))
-            : repo.txnsBetween(D.firstOfMonth(month), D.lastOfMonth(month)),
-          repo.monthMoney(month),
-          repo.monthMoney(D.addMonths(month, -1)),
-          repo.pendingReviewCount(),
-          repo.collectionSnapshot(),
-        ]).then(([recent, monthTxns, money, lastMonth, pendingReviewCount, collected]) => () => {
-          this.recent = recent;
-          this.monthTxns = monthTxns;
-          this.monthIncome = money.income;
-          this.monthExpense = money.expense;
-          this.lastMonthIncome = lastMonth.income;
-          this.lastMonthExpense = lastMonth.expense;
-          this.pendingReviewCount = pendingReviewCount;
-          this.collectedToday = collected.today;
-          this.collectedWeek = collected.week;
-          this.collectedMonth = collected.month;
-          this.collectedLastMonth = collected.lastMonth;
-          this.collectedYear = collected.year;
-          this.collectedTodayCount = collected.todayCount;
         }),
       reads('categories') &&
         Promise.all([repo.categories(false), repo.categories(true)]).then(([expense, income]) => () => {

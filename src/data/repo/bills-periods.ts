@@ -290,7 +290,8 @@ export abstract class BillsPeriods extends EntriesPartiesCategories {
 
   /** Every period of the month, paid or not, of any bill, once the month's periods are made. */
   async paymentsForMonth(date: Date): Promise<BillPayment[]> {
-    await this.ensurePeriods(date);
+    // Without a wait when they are made, so the read goes to the database with those asked beside it.
+    if (!this.periodsMade.has(monthKey(date))) await this.ensurePeriods(date);
     return this.payments('bp.due_date BETWEEN ? AND ?', dayRange(D.firstOfMonth(date), D.lastOfMonth(date)));
   }
 
