@@ -25,11 +25,11 @@ const utf8Encoding = 1;
 
 /** Views of the module's memory; they go empty when the memory grows, and are made again then. */
 class HeapViews {
-  bytes = new Uint8Array(0);
-  halfWords = new Uint16Array(0);
-  words = new Uint32Array(0);
-  signedWords = new Int32Array(0);
-  doubles = new Float64Array(0);
+  bytes: Uint8Array = new Uint8Array(0);
+  halfWords: Uint16Array = new Uint16Array(0);
+  words: Uint32Array = new Uint32Array(0);
+  signedWords: Int32Array = new Int32Array(0);
+  doubles: Float64Array = new Float64Array(0);
 
   constructor(private readonly sqlite3: Sqlite3Static) {}
 
