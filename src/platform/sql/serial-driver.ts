@@ -64,8 +64,9 @@ export class SerialDriver implements SqlDriver {
    * BEGIN goes out without waiting for its answer, and so do the reads asked for before it came and
    * before any write: the engine runs them in order, after it. A write, and all that follows it,
    * waits for that answer, so that nothing changes the book outside a transaction if BEGIN failed;
-   * nor does any answer reach `work` before BEGIN's. A last step taken with `commitWith` carries the
-   * COMMIT in its own request.
+   * nor does any answer reach `work` before BEGIN's. Once it is answered, and nothing asked before
+   * still waits, a call goes out at once, so `work` can prepare its next step while the engine runs
+   * this one. A last step taken with `commitWith` carries the COMMIT in its own request.
    */
   transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
     return this.mutex.lock(async () => {
@@ -73,15 +74,32 @@ export class SerialDriver implements SqlDriver {
       const began = this.engine.run(begin.sql, []);
       // Its failure reaches `work` through whatever it asks next, and is awaited below.
       began.catch(() => undefined);
+      let beganAnswered = false;
+      void began.then(
+        () => (beganAnswered = true),
+        () => undefined,
+      );
+      let waiting = 0;
       let readsGoEarly = true;
-      const whileOpen = async <R>(call: () => Promise<R>, read = false): Promise<R> => {
-        if (!open) throw new Error('transaction already ended');
-        readsGoEarly &&= read;
-        if (!readsGoEarly) await began;
+      const send = <R>(call: () => Promise<R>): Promise<R> => {
         const answer = call();
         answer.catch(() => undefined);
-        await began;
         return answer;
+      };
+      const whileOpen = <R>(call: () => Promise<R>, read = false): Promise<R> => {
+        if (!open) return Promise.reject(new Error('transaction already ended'));
+        readsGoEarly &&= read;
+        if (beganAnswered && waiting === 0) return send(call);
+        if (readsGoEarly) {
+          const answer = send(call);
+          return began.then(() => answer);
+        }
+        // Sent in the order asked: the callbacks on BEGIN's answer run in the order they were added.
+        waiting++;
+        return began.then(() => {
+          waiting--;
+          return send(call);
+        });
       };
       let committed: Promise<RunResult[]> | undefined;
       const tx: SqlTransaction = {

@@ -101,7 +101,8 @@ describe('driver over the worker messages', () => {
     expect(await db.query('SELECT s FROM t')).toEqual(all);
   });
 
-  it("sends a transaction's first read together with its BEGIN, its writes after BEGIN's answer, its last step with COMMIT", async () => {
+  /** A book over a channel that writes down each request as it is posted and each answer as it comes. */
+  async function recordedBook() {
     const endpoint = channel(memoryBook);
     const said: string[] = [];
     const post = endpoint.postMessage.bind(endpoint);
@@ -113,6 +114,11 @@ describe('driver over the worker messages', () => {
     const db = await openPortDriver(endpoint, 'book.db');
     await db.execute('CREATE TABLE t (s TEXT)');
     said.length = 0;
+    return { db, said };
+  }
+
+  it("sends a transaction's first read together with its BEGIN, its writes after BEGIN's answer, its last step with COMMIT", async () => {
+    const { db, said } = await recordedBook();
     await db.transaction(async (tx) => {
       await tx.query('SELECT count(*) AS n FROM t');
       await tx.execute("INSERT INTO t VALUES ('a')");
@@ -126,6 +132,30 @@ describe('driver over the worker messages', () => {
       "ask INSERT INTO t VALUES ('a')",
       'answer',
       'ask batch',
+      'answer',
+    ]);
+    expect(await db.query('SELECT s FROM t')).toEqual([{ s: 'a' }, { s: 'b' }]);
+  });
+
+  it("sends a transaction's steps as they are asked once BEGIN is answered, while the work goes on", async () => {
+    const { db, said } = await recordedBook();
+    await db.transaction(async (tx) => {
+      await tx.query('SELECT count(*) AS n FROM t');
+      const first = tx.execute("INSERT INTO t VALUES ('a')");
+      said.push('the work goes on');
+      await Promise.all([first, tx.execute("INSERT INTO t VALUES ('b')")]);
+    });
+    expect(said).toEqual([
+      'ask BEGIN IMMEDIATE',
+      'ask SELECT count(*) AS n FROM t',
+      'answer',
+      'answer',
+      "ask INSERT INTO t VALUES ('a')",
+      'the work goes on',
+      "ask INSERT INTO t VALUES ('b')",
+      'answer',
+      'answer',
+      'ask COMMIT',
       'answer',
     ]);
     expect(await db.query('SELECT s FROM t')).toEqual([{ s: 'a' }, { s: 'b' }]);
