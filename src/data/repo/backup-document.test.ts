@@ -80,6 +80,24 @@ describe('the backup document', () => {
     expect(await target.repo.isImported('c-17')).toBe(true);
   });
 
+  it('restores more rows than one insert takes, the later of two rows with one id kept across them', async () => {
+    const book = await openTestBook();
+    const entry = (id: number, amount = 10) => ({
+      id,
+      kind: 'income',
+      direction: 'in',
+      amount,
+      date: june,
+      created_at: created,
+    });
+    const txns = Array.from({ length: 25_000 }, (_, i) => entry(i + 1));
+    const counts = await book.repo.importAll({ txns: [...txns, entry(1, 99)] });
+    expect(counts.txns).toBe(25_001);
+    expect(await book.db.query('SELECT count(*) AS n, sum(amount) AS total FROM txns')).toEqual([
+      { n: 25_000, total: 24_999 * 10 + 99 },
+    ]);
+  });
+
   it('restores amounts of 0 and of the largest the app takes', async () => {
     const book = await openTestBook();
     const row = { kind: 'income', direction: 'in', date: june, created_at: created };
@@ -478,6 +496,16 @@ describe('a document that cannot be restored', () => {
       'a bill of a missing category',
       { categories: [], bills: [{ ...bill, category_id: 77 }] },
       /"bills" row with id 1 names a row of "categories" \(category_id\)/,
+    ],
+    [
+      'a bad row after more good ones than one insert takes',
+      {
+        txns: [
+          ...Array.from({ length: 10_001 }, (_, i) => ({ ...entry, id: i + 1 })),
+          { ...entry, amount: '1' },
+        ],
+      },
+      /Row 10002 of the backup's "txns": "amount" must be a number/,
     ],
     [
       'a ledger row without its server id',

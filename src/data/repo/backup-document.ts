@@ -236,34 +236,45 @@ function legacyEntry(source: DocRow): DocRow {
   return row;
 }
 
+/** Rows per insert of a restore: the page checks the next ones while the database writes these. */
+const rowsPerInsert = 10_000;
+
 /**
- * Every insert of the restore, referenced rows first, with the counts; checks the whole document
- * first. Each table's rows go in one statement that reads them from a JSON list of value lists, so
- * a book of a hundred thousand rows is a handful of statements, not one per row; a later row with
- * an id already given replaces the earlier one, as the rows come in order.
+ * Checks the document's rows table by table, referenced rows first, and hands `send` an insert of
+ * up to `rowsPerInsert` of them as soon as they are checked, so that the database writes them while
+ * the next are checked; answers the counts. Each insert reads its rows from a JSON list of value
+ * lists, so a book of a hundred thousand rows is a dozen statements, not one per row; a later row
+ * with an id already given replaces the earlier one, as the rows come in order. Throws at the first
+ * row that does not fit the book, with some inserts sent: the caller's transaction undoes them.
  */
-function restorePlan(doc: Record<string, unknown>, schema: Schema) {
-  const statements: SqlStatement[] = [];
+function restoreRows(
+  doc: Record<string, unknown>,
+  schema: Schema,
+  send: (insert: SqlStatement) => void,
+): ImportCounts {
   const add = (table: BookTable, members: [string, (row: DocRow) => DocRow][]): number => {
     const columns = schema[table];
     const names = new Set(columns.map((column) => column.name));
-    const values: SqlValue[][] = [];
+    const list = columns.map((column) => column.name).join(', ');
+    const read = columns.map((_, i) => `value ->> ${i}`).join(', ');
+    // Read as JSONB, whose rows give up their values without being parsed again for each one.
+    const sql = `INSERT OR REPLACE INTO ${table} (${list}) SELECT ${read} FROM jsonb_each(jsonb(?))`;
+    let values: SqlValue[][] = [];
+    let count = 0;
+    const sendChecked = () => {
+      if (values.length > 0) send({ sql, params: [JSON.stringify(values)] });
+      values = [];
+    };
     for (const [member, convert] of members) {
       memberRows(doc, member).forEach((source, index) => {
         const where = () => `Row ${index + 1} of the backup's "${member}"`;
         values.push(checkedRow(convert(source), columns, names, where));
+        count++;
+        if (values.length === rowsPerInsert) sendChecked();
       });
     }
-    if (values.length > 0) {
-      const list = columns.map((column) => column.name).join(', ');
-      const read = columns.map((_, i) => `value ->> ${i}`).join(', ');
-      // Read as JSONB, whose rows give up their values without being parsed again for each one.
-      statements.push({
-        sql: `INSERT OR REPLACE INTO ${table} (${list}) SELECT ${read} FROM jsonb_each(jsonb(?))`,
-        params: [JSON.stringify(values)],
-      });
-    }
-    return values.length;
+    sendChecked();
+    return count;
   };
   const asIs = (row: DocRow) => row;
   add('categories', [['categories', asIs]]);
@@ -275,8 +286,7 @@ function restorePlan(doc: Record<string, unknown>, schema: Schema) {
   const bills = add('bills', [['bills', asIs]]);
   const payments = add('bill_payments', [['bill_payments', asIs]]);
   add('team_imports', [['team_imports', asIs]]);
-  const counts: ImportCounts = { bills, parties, payments, txns, ledger: doc.team_imports != null };
-  return { statements, counts };
+  return { bills, parties, payments, txns, ledger: doc.team_imports != null };
 }
 
 /** The indexes of the book's tables, but those SQLite keeps for their keys, with the SQL that made them. */
@@ -316,30 +326,35 @@ export abstract class BackupDocument extends Reports {
   /**
    * Replaces the whole book with the document's rows in one transaction, then adds the default
    * categories when it brought none. The document is checked row by row against the book's
-   * columns first; any failure, a document that is no backup included, leaves the book exactly as
-   * it was.
+   * columns as its rows go in; any failure, a document that is no backup included, leaves the book
+   * exactly as it was.
    */
   async importAll(doc: Record<string, unknown>): Promise<ImportCounts> {
     if (!isBackupDocument(doc)) throw new Error(NOT_A_BACKUP);
     const counts = await this.changingBills((db) =>
       db.transaction(async (tx) => {
-        const { statements, counts } = restorePlan(doc, await readSchema(tx));
+        const schema = await readSchema(tx);
         // References are checked once all rows are in, so the failure can name the row.
         await tx.execute('PRAGMA defer_foreign_keys = ON');
-        await withSummariesRebuilt(tx, async () => {
+        return withSummariesRebuilt(tx, async () => {
+          // Each step goes to the database as soon as it is ready, so it works while the page checks
+          // the next rows; the first step to fail is the failure.
+          const steps: Promise<unknown>[] = [];
+          const send = (statements: SqlStatement[]) => {
+            const step = tx.batch(statements);
+            step.catch(() => undefined);
+            steps.push(step);
+          };
           // The indexes are made once over the restored rows, not kept up row by row: they go
           // first and come back as they were made.
           const indexes = await bookIndexes(tx);
-          await tx.batch([
-            ...indexes.map(({ name }) => ({ sql: `DROP INDEX ${name}` })),
-            ...emptyBookStatements,
-            ...statements,
-            ...indexes.map(({ sql }) => ({ sql })),
-            ...idCounterStatements(),
-          ]);
+          send([...indexes.map(({ name }) => ({ sql: `DROP INDEX ${name}` })), ...emptyBookStatements]);
+          const counts = restoreRows(doc, schema, (insert) => send([insert]));
+          send([...indexes.map(({ sql }) => ({ sql })), ...idCounterStatements()]);
+          await Promise.all(steps);
           await checkReferences(tx);
+          return counts;
         });
-        return counts;
       }),
     );
     await this.appDb.ensureCategories();
