@@ -125,12 +125,12 @@ describe('a new book', () => {
       { name: 'idx_billpay_txn', cols: 'txn_id' },
       { name: 'idx_parties_listed', cols: 'archived,name,id' },
       { name: 'idx_parties_name', cols: 'name' },
-      { name: 'idx_txn_bill_payment', cols: 'bill_payment_id' },
       { name: 'idx_txn_date', cols: 'date' },
+      { name: 'idx_txn_flagged', cols: 'needs_review' },
       { name: 'idx_txn_kind_amount', cols: 'kind,date,amount' },
       { name: 'idx_txn_party', cols: 'party_id,date' },
       { name: 'idx_txn_party_money', cols: 'party_id,kind,amount,date' },
-      { name: 'idx_txn_review', cols: 'needs_review' },
+      { name: 'idx_txn_paying', cols: 'bill_payment_id' },
     ]);
   });
 
@@ -444,6 +444,27 @@ describe('upgrades', () => {
     ]);
     expect(await count(db, 'categories')).toBe(0);
     expect(await one(db, 'PRAGMA user_version')).toEqual({ user_version: 4 });
+  });
+});
+
+describe('indexes', () => {
+  it('of earlier versions make way on open for those that replaced them', async () => {
+    const driver = await openMemoryDriver();
+    await new AppDb(async () => driver).database();
+    // As the version before kept its review flags and period links: every entry in the index.
+    await driver.batch([
+      { sql: 'DROP INDEX idx_txn_flagged' },
+      { sql: 'DROP INDEX idx_txn_paying' },
+      { sql: 'CREATE INDEX idx_txn_review ON txns(needs_review)' },
+      { sql: 'CREATE INDEX idx_txn_bill_payment ON txns(bill_payment_id)' },
+    ]);
+    const db = await bookOver(driver).database();
+    const names = (await db.query("SELECT name FROM sqlite_master WHERE type = 'index'")).map(
+      (row) => row.name,
+    );
+    expect(names).not.toContain('idx_txn_review');
+    expect(names).not.toContain('idx_txn_bill_payment');
+    expect(await extraIndexesPresent(db)).toEqual([...extraIndexNames].sort());
   });
 });
 

@@ -121,8 +121,10 @@ export const emptyBookStatements: readonly SqlStatement[] = bookTables.map((tabl
 export const extraIndexes: readonly string[] = [
   // Holds the amounts too, so the collection figures and a month's money come from the index alone.
   'CREATE INDEX IF NOT EXISTS idx_txn_kind_amount ON txns(kind, date, amount)',
-  'CREATE INDEX IF NOT EXISTS idx_txn_review ON txns(needs_review)',
-  'CREATE INDEX IF NOT EXISTS idx_txn_bill_payment ON txns(bill_payment_id)',
+  // Only the entries that await review, and only those that pay a period: most of a book is neither,
+  // so these stay small, cheap to keep up at each save and to make again after a restore.
+  'CREATE INDEX IF NOT EXISTS idx_txn_flagged ON txns(needs_review) WHERE needs_review = 1',
+  'CREATE INDEX IF NOT EXISTS idx_txn_paying ON txns(bill_payment_id) WHERE bill_payment_id IS NOT NULL',
   'CREATE INDEX IF NOT EXISTS idx_billpay_txn ON bill_payments(txn_id)',
   // Holds every column a party's figures read, so summing one party's entries never visits their rows.
   'CREATE INDEX IF NOT EXISTS idx_txn_party_money ON txns(party_id, kind, amount, date)',
@@ -133,7 +135,7 @@ export const extraIndexes: readonly string[] = [
 ];
 
 /** Indexes that earlier versions made and newer ones replaced. */
-const retiredIndexes = ['idx_txn_kind_date'];
+const retiredIndexes = ['idx_txn_kind_date', 'idx_txn_review', 'idx_txn_bill_payment'];
 
 /** Run on every open: the retired indexes go, the extra ones are made when missing. */
 export const extraIndexStatements: readonly SqlStatement[] = [

@@ -64,7 +64,10 @@ const idsNamed: Record<string, readonly string[]> = {
     'SELECT max(txn_id) FROM team_imports',
   ],
   bills: ['SELECT max(id) FROM bills'],
-  bill_payments: ['SELECT max(id) FROM bill_payments', 'SELECT max(bill_payment_id) FROM txns'],
+  bill_payments: [
+    'SELECT max(id) FROM bill_payments',
+    'SELECT max(bill_payment_id) FROM txns WHERE bill_payment_id IS NOT NULL',
+  ],
 };
 
 /**
