@@ -337,8 +337,6 @@ export abstract class BackupDocument extends Reports {
     const counts = await this.changingBills((db) =>
       db.transaction(async (tx) => {
         const schema = await readSchema(tx);
-        // References are checked once all rows are in, so the failure can name the row.
-        await tx.execute('PRAGMA defer_foreign_keys = ON');
         return withSummariesRebuilt(tx, async () => {
           // Each step goes to the database as soon as it is ready, so it works while the page checks
           // the next rows; the first step to fail is the failure.
@@ -351,7 +349,13 @@ export abstract class BackupDocument extends Reports {
           // The indexes are made once over the restored rows, not kept up row by row: they go
           // first and come back as they were made.
           const indexes = await bookIndexes(tx);
-          send([...indexes.map(({ name }) => ({ sql: `DROP INDEX ${name}` })), ...emptyBookStatements]);
+          send([
+            ...indexes.map(({ name }) => ({ sql: `DROP INDEX ${name}` })),
+            // Emptied while references are checked at once, an entry goes without a look-up of its
+            // party; the new rows' references are checked once all are in, so a failure can name the row.
+            ...emptyBookStatements,
+            { sql: 'PRAGMA defer_foreign_keys = ON' },
+          ]);
           const counts = restoreRows(doc, schema, (insert) => send([insert]));
           send([...indexes.map(({ sql }) => ({ sql })), ...idCounterStatements()]);
           await Promise.all(steps);
