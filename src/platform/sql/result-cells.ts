@@ -2,7 +2,7 @@ import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { RowBlockWriter, type RowBlock } from './row-block';
 
 /** The C functions that read a result column, called on the module's exports directly. */
-export interface ColumnReaders {
+interface ColumnReaders {
   sqlite3_column_type(stmt: number, column: number): number;
   sqlite3_column_double(stmt: number, column: number): number;
   sqlite3_column_text(stmt: number, column: number): number;
@@ -12,7 +12,7 @@ export interface ColumnReaders {
 }
 
 /** SQLite's fundamental datatypes, as `sqlite3_column_type` answers them. */
-export const ColumnType = { integer: 1, float: 2, text: 3, blob: 4, null: 5 } as const;
+const ColumnType = { integer: 1, float: 2, text: 3, blob: 4, null: 5 } as const;
 
 /**
  * A result row's values as SQLite holds them in the module's memory: one cell per column, one after
@@ -161,7 +161,7 @@ export class ResultCells {
 }
 
 /** A row of every shape read from memory: null, integers of either sign and past 2^53, doubles, texts. */
-export const layoutProbe = `SELECT NULL, 7, -5000000123, 9007199254740993, 0.25, -1e300, CAST(3 AS REAL),
+const layoutProbe = `SELECT NULL, 7, -5000000123, 9007199254740993, 0.25, -1e300, CAST(3 AS REAL),
   '', 'plain', '₹ चाय'`;
 
 function sameBlocks(a: RowBlock, b: RowBlock): boolean {
