@@ -66,11 +66,12 @@ export class ResultCells {
   }
 
   write(pointer: number, width: number, writer: RowBlockWriter): void {
-    if (this.stride === undefined) {
-      for (let column = 0; column < width; column++) this.writeThroughFunctions(pointer, column, writer);
-    } else {
-      this.writeFromMemory(pointer, width, writer, this.stride);
-    }
+    if (this.stride === undefined) this.writeRowThroughFunctions(pointer, width, writer);
+    else this.writeFromMemory(pointer, width, writer, this.stride);
+  }
+
+  private writeRowThroughFunctions(pointer: number, width: number, writer: RowBlockWriter): void {
+    for (let column = 0; column < width; column++) this.writeThroughFunctions(pointer, column, writer);
   }
 
   /** Answers how many cells it had to read through the functions. */
@@ -151,8 +152,7 @@ export class ResultCells {
       const fromMemory = new RowBlockWriter(names);
       if (this.writeFromMemory(pointer, width, fromMemory, stride) > 0) return undefined;
       const throughFunctions = new RowBlockWriter(names);
-      for (let column = 0; column < width; column++)
-        this.writeThroughFunctions(pointer, column, throughFunctions);
+      this.writeRowThroughFunctions(pointer, width, throughFunctions);
       return sameBlocks(fromMemory.done(), throughFunctions.done()) ? stride : undefined;
     } finally {
       stmt.finalize();
