@@ -72,9 +72,8 @@ export class SerialDriver implements SqlDriver {
     return this.mutex.lock(async () => {
       let open = true;
       const began = this.engine.run(begin.sql, []);
-      // Its failure reaches `work` through whatever it asks next, and is awaited below.
-      began.catch(() => undefined);
       let beganAnswered = false;
+      // Its failure reaches `work` through whatever it asks next, and is awaited below.
       void began.then(
         () => (beganAnswered = true),
         () => undefined,
