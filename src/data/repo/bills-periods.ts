@@ -259,12 +259,17 @@ export abstract class BillsPeriods extends EntriesPartiesCategories {
   /**
    * `months` ascending. A month whose periods were made since the bills last changed has them all
    * still (only a bill's change or delete and a restore take periods away or call for new ones), so
-   * it is not looked at again: a reload makes the window once a day, not on every load.
+   * it is not looked at again: a reload makes the window once a day, not on every load. Answers
+   * nothing when every month is made, so that a read after it need not wait a turn.
    */
-  private async ensureMonths(months: readonly Date[]): Promise<void> {
+  private ensureMonths(months: readonly Date[]): Promise<void> | undefined {
     const keys = months.map((month) => monthKey(month));
     const asked = months.filter((_, i) => !this.periodsMade.has(keys[i]));
-    if (asked.length === 0) return;
+    return asked.length === 0 ? undefined : this.makePeriods(asked, keys);
+  }
+
+  /** Makes the missing periods of the months `asked`, then holds `keys` as made. */
+  private async makePeriods(asked: readonly Date[], keys: readonly string[]): Promise<void> {
     const generation = this.billsGeneration;
     const db = await this.database();
     if ((await missingPeriodInserts(db, asked, this.clock)).length > 0) {
@@ -291,7 +296,8 @@ export abstract class BillsPeriods extends EntriesPartiesCategories {
   /** Every period of the month, paid or not, of any bill, once the month's periods are made. */
   async paymentsForMonth(date: Date): Promise<BillPayment[]> {
     // Without a wait when they are made, so the read goes to the database with those asked beside it.
-    if (!this.periodsMade.has(monthKey(date))) await this.ensurePeriods(date);
+    const making = this.ensureMonths([date]);
+    if (making) await making;
     return this.payments('bp.due_date BETWEEN ? AND ?', dayRange(D.firstOfMonth(date), D.lastOfMonth(date)));
   }
 
