@@ -35,7 +35,8 @@ type Work = 'busy' | 'restore' | 'export';
 
 /** The Backup section: Drive backup, a backup now, the two restores and the export. */
 export function BackupSection({ app }: { app: AppState }) {
-  const work = useBusyKeys<Work>();
+  // `busy` disables the other keys' rows too, so it shows at once: a restore must not start beside it.
+  const work = useBusyKeys<Work>(0);
   const isShown = useIsShown();
   const host = useToastHost();
   const { backup, prefs } = app;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BookNotReloaded } from '../../state/app-state';
 import { BusyKeys } from './use-busy';
 
@@ -12,13 +12,17 @@ function gate() {
   return { promise, open, fail };
 }
 
-function setUp() {
+/** Keys that show busy at once unless told otherwise, so `has` says which are taken. */
+function setUp(showAfterMs = 0) {
   const screen = { shown: true, strips: [] as string[], changes: 0 };
-  const keys = new BusyKeys<number>({
-    isShown: () => screen.shown,
-    showFailure: (message) => screen.strips.push(message),
-    changed: () => screen.changes++,
-  });
+  const keys = new BusyKeys<number>(
+    {
+      isShown: () => screen.shown,
+      showFailure: (message) => screen.strips.push(message),
+      changed: () => screen.changes++,
+    },
+    showAfterMs,
+  );
   return { keys, screen };
 }
 
@@ -87,5 +91,48 @@ describe('BusyKeys', () => {
     await keys.run(8, notReloaded, 'Could not pay');
     expect(screen.strips).toHaveLength(2);
     expect(keys.has(8)).toBe(false);
+  });
+
+  describe('showing busy only once an action has run a while', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('draws nothing for a quick action, yet ignores a second tap at once', async () => {
+      vi.useFakeTimers();
+      const { keys, screen } = setUp(150);
+      const quick = gate();
+      let calls = 0;
+      const running = keys.run(7, () => (calls++, quick.promise), 'Could not save');
+      await keys.run(7, async () => void calls++, 'Could not save');
+      expect(calls).toBe(1);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(keys.has(7)).toBe(false);
+      quick.open();
+      await running;
+      // The same key again at once: the first run's delay must not show the second early.
+      const again = gate();
+      const second = keys.run(7, () => again.promise, 'Could not save');
+      await vi.advanceTimersByTimeAsync(149);
+      expect(keys.has(7)).toBe(false);
+      expect(screen.changes).toBe(0);
+      again.open();
+      await second;
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(screen.changes).toBe(0);
+    });
+
+    it('shows a long one busy after the delay and stops when it ends, a failure too', async () => {
+      vi.useFakeTimers();
+      const { keys, screen } = setUp(150);
+      const slow = gate();
+      const running = keys.run(7, () => slow.promise, 'Could not save');
+      await vi.advanceTimersByTimeAsync(150);
+      expect(keys.has(7)).toBe(true);
+      expect(screen.changes).toBe(1);
+      slow.fail(new Error('disk full'));
+      await running;
+      expect(keys.has(7)).toBe(false);
+      expect(screen.changes).toBe(2);
+      expect(screen.strips).toEqual(['Could not save: disk full']);
+    });
   });
 });

@@ -5,34 +5,50 @@ import { useClose, useIsShown } from '../nav/nav-context';
 import { toastOn, useToastHost } from './toast';
 
 /**
+ * How long an action runs before its controls show it under way. Most changes of the book are on
+ * screen sooner; drawing a spinner and disabled controls for them would only put two more frames
+ * between the tap and the change. A second tap is ignored from the start all the same.
+ */
+export const busyShowsAfterMs = 150;
+
+/**
  * The actions under way, one per key at a time, so a double tap on a control does its action once.
- * A failure ends in a strip reading `failure` and the reason, and frees the key again. After a
- * success the key stays taken if the screen has gone meanwhile, so nothing runs a second time while
- * it slides away. When the change was made but the book could not be reloaded after it, the strip
- * says so, and with `afterChange` given that runs as after a success and the key stays taken, so
- * the change is never offered again.
+ * A key shows as busy (`has`) once its action has run for `showAfterMs`. A failure ends in a strip
+ * reading `failure` and the reason, and frees the key again. After a success the key stays taken
+ * if the screen has gone meanwhile, so nothing runs a second time while it slides away. When the
+ * change was made but the book could not be reloaded after it, the strip says so, and with
+ * `afterChange` given that runs as after a success and the key stays taken, so the change is never
+ * offered again.
  */
 export class BusyKeys<K> {
   private readonly running = new Set<K>();
+  private readonly shown = new Set<K>();
 
   constructor(
     private readonly screen: {
       isShown(): boolean;
       showFailure(message: string): void;
-      /** Called whenever a key is taken or given back. */
+      /** Called whenever a key starts or stops showing as busy. */
       changed(): void;
     },
+    private readonly showAfterMs = busyShowsAfterMs,
   ) {}
 
   has(key: K): boolean {
-    return this.running.has(key);
+    return this.shown.has(key);
   }
 
   async run(key: K, work: () => Promise<void>, failure: string, afterChange?: () => void): Promise<void> {
     const { isShown, showFailure, changed } = this.screen;
     if (this.running.has(key)) return;
     this.running.add(key);
-    changed();
+    const show = () => {
+      this.shown.add(key);
+      changed();
+    };
+    let showing: ReturnType<typeof setTimeout> | undefined;
+    if (this.showAfterMs > 0) showing = setTimeout(show, this.showAfterMs);
+    else show();
     try {
       await work();
       if (!isShown()) return;
@@ -43,28 +59,33 @@ export class BusyKeys<K> {
         afterChange();
         return;
       }
+    } finally {
+      clearTimeout(showing);
     }
     this.running.delete(key);
-    changed();
+    if (this.shown.delete(key)) changed();
   }
 }
 
 /**
- * The calling page's or sheet's `BusyKeys`, its failures on a red strip; it redraws as keys change.
- * The key is taken at once; the redraw that shows it is a transition, drawn in a task of its own, so
- * the action's first request (to the database) goes out before the screen is drawn again.
+ * The calling page's or sheet's `BusyKeys`, its failures on a red strip; it redraws as keys show
+ * busy and stop. A redraw that shows a key is a transition, drawn in a task of its own, so the
+ * action's requests are never held up by it.
  */
-export function useBusyKeys<K>(): BusyKeys<K> {
+export function useBusyKeys<K>(showAfterMs?: number): BusyKeys<K> {
   const isShown = useIsShown();
   const host = useToastHost();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [keys] = useState(
     () =>
-      new BusyKeys<K>({
-        isShown,
-        showFailure: (message) => toastOn(host, message, { background: 'var(--app-out)' }),
-        changed: () => startTransition(redraw),
-      }),
+      new BusyKeys<K>(
+        {
+          isShown,
+          showFailure: (message) => toastOn(host, message, { background: 'var(--app-out)' }),
+          changed: () => startTransition(redraw),
+        },
+        showAfterMs,
+      ),
   );
   return keys;
 }
