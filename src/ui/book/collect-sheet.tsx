@@ -56,8 +56,8 @@ function CollectSheet() {
   };
   const sources = app.incomeCategories;
 
+  // `saving.run` ignores a second tap; its flag shows only once a save has run a while.
   const save = () => {
-    if (saving.busy) return;
     const result = buildCollection(form);
     if ('error' in result) {
       setError(result.error);
