@@ -139,7 +139,7 @@ describe('in-memory driver', () => {
       expect(counted).toEqual([{ n: 1 }]);
     });
 
-    it('change nothing when BEGIN fails, though a read went out before its answer', async () => {
+    it('change nothing when BEGIN fails, though their steps went out before its answer', async () => {
       const db = await withTable();
       // A transaction left open makes the next BEGIN fail.
       await db.execute('BEGIN');
@@ -154,6 +154,22 @@ describe('in-memory driver', () => {
       await db.execute('INSERT INTO t (s) VALUES (?)', ['kept']);
       await db.execute('COMMIT');
       expect(await names(db)).toEqual(['kept']);
+    });
+
+    it('write nothing outside the transaction once SQLite has rolled it back on its own', async () => {
+      const db = await withTable();
+      await db.execute(
+        "CREATE TRIGGER refuse BEFORE INSERT ON t WHEN NEW.s = 'refused' BEGIN SELECT RAISE(ROLLBACK, 'refused'); END",
+      );
+      // Both asked at once: the second is already on its way when the first ends the transaction.
+      const failure = db.transaction((tx) =>
+        Promise.all([
+          tx.execute('INSERT INTO t (s) VALUES (?)', ['refused']),
+          tx.execute('INSERT INTO t (s) VALUES (?)', ['after']),
+        ]),
+      );
+      await expect(failure).rejects.toThrow('refused');
+      expect(await names(db)).toEqual([]);
     });
 
     it('commit with their last step, and take nothing after it', async () => {

@@ -1,12 +1,18 @@
 import type { Row, RunResult, SqlDriver, SqlStatement, SqlTransaction, SqlValue } from '.';
 import { Mutex } from '../../util/mutex';
 
-/** The raw statement runner a driver sits on: an in-process engine or a worker. */
+/**
+ * The raw statement runner a driver sits on: an in-process engine or a worker. A write given a
+ * transaction's number runs only while that transaction, begun by `begin`, is open; otherwise it
+ * fails and changes nothing.
+ */
 export interface SqlEngine {
-  run(sql: string, params: readonly SqlValue[]): Promise<RunResult>;
+  run(sql: string, params: readonly SqlValue[], transaction?: number): Promise<RunResult>;
   all(sql: string, params: readonly SqlValue[]): Promise<Row[]>;
   /** Runs the statements in order, stopping at the first failure; no transaction of its own. */
-  batch(statements: readonly SqlStatement[]): Promise<RunResult[]>;
+  batch(statements: readonly SqlStatement[], transaction?: number): Promise<RunResult[]>;
+  /** BEGIN IMMEDIATE, opening the transaction of that number. */
+  begin(transaction: number): Promise<RunResult>;
 }
 
 const begin: SqlStatement = { sql: 'BEGIN IMMEDIATE' };
@@ -18,6 +24,8 @@ const commit: SqlStatement = { sql: 'COMMIT' };
  */
 export class SerialDriver implements SqlDriver {
   private readonly mutex = new Mutex();
+  /** Numbers the transactions, so that the engine runs each one's steps inside it alone. */
+  private transactions = 0;
 
   constructor(
     private readonly engine: SqlEngine,
@@ -61,52 +69,32 @@ export class SerialDriver implements SqlDriver {
   }
 
   /**
-   * BEGIN goes out without waiting for its answer, and so do the reads asked for before it came and
-   * before any write: the engine runs them in order, after it. A write, and all that follows it,
-   * waits for that answer, so that nothing changes the book outside a transaction if BEGIN failed;
-   * nor does any answer reach `work` before BEGIN's. Once it is answered, and nothing asked before
-   * still waits, a call goes out at once, so `work` can prepare its next step while the engine runs
-   * this one. A last step taken with `commitWith` carries the COMMIT in its own request.
+   * Every step goes out as soon as it is asked, BEGIN's answer not awaited: the engine runs them in
+   * order, and runs a write only inside this transaction, so nothing changes the book outside it if
+   * BEGIN failed. No answer reaches `work` before BEGIN's. So `work` can prepare its next step while
+   * the engine runs this one, and a transaction whose steps need no answer goes to the engine in one
+   * turn. A last step taken with `commitWith` carries the COMMIT in its own request.
    */
   transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
     return this.mutex.lock(async () => {
+      const number = ++this.transactions;
       let open = true;
-      const began = this.engine.run(begin.sql, []);
-      let beganAnswered = false;
-      // Its failure reaches `work` through whatever it asks next, and is awaited below.
-      void began.then(
-        () => (beganAnswered = true),
-        () => undefined,
-      );
-      let waiting = 0;
-      let readsGoEarly = true;
-      const send = <R>(call: () => Promise<R>): Promise<R> => {
+      const began = this.engine.begin(number);
+      // Its failure reaches `work` through whatever it asks, and is awaited below.
+      began.catch(() => undefined);
+      const step = <R>(call: () => Promise<R>): Promise<R> => {
+        if (!open) return Promise.reject(new Error('transaction already ended'));
         const answer = call();
         answer.catch(() => undefined);
-        return answer;
-      };
-      const whileOpen = <R>(call: () => Promise<R>, read = false): Promise<R> => {
-        if (!open) return Promise.reject(new Error('transaction already ended'));
-        readsGoEarly &&= read;
-        if (beganAnswered && waiting === 0) return send(call);
-        if (readsGoEarly) {
-          const answer = send(call);
-          return began.then(() => answer);
-        }
-        // Sent in the order asked: the callbacks on BEGIN's answer run in the order they were added.
-        waiting++;
-        return began.then(() => {
-          waiting--;
-          return send(call);
-        });
+        return began.then(() => answer);
       };
       let committed: Promise<RunResult[]> | undefined;
       const tx: SqlTransaction = {
-        execute: (sql, params = []) => whileOpen(() => this.engine.run(sql, params)),
-        query: (sql, params = []) => whileOpen(() => this.engine.all(sql, params), true),
-        batch: (statements) => whileOpen(() => this.engine.batch(statements)),
+        execute: (sql, params = []) => step(() => this.engine.run(sql, params, number)),
+        query: (sql, params = []) => step(() => this.engine.all(sql, params)),
+        batch: (statements) => step(() => this.engine.batch(statements, number)),
         commitWith: (statements) => {
-          const results = whileOpen(() => this.engine.batch([...statements, commit]));
+          const results = step(() => this.engine.batch([...statements, commit], number));
           open = false;
           committed = results.then((all) => all.slice(0, -1));
           // Awaited below too, where its failure rolls the transaction back.
@@ -117,7 +105,7 @@ export class SerialDriver implements SqlDriver {
       try {
         const result = await work(tx);
         await began;
-        await (committed ?? this.engine.run(commit.sql, []));
+        await (committed ?? this.engine.run(commit.sql, [], number));
         return result;
       } catch (error) {
         // Without a BEGIN there is nothing of this transaction's to roll back.

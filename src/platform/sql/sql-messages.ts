@@ -6,8 +6,10 @@ import type { SqlEngine } from './serial-driver';
 /** What the page asks of the database worker; every request carries an id that its reply repeats. */
 export type SqlRequest =
   | { id: number; op: 'open'; name: string }
-  | { id: number; op: 'run' | 'all'; sql: string; params: readonly SqlValue[] }
-  | { id: number; op: 'batch'; statements: readonly SqlStatement[] };
+  | { id: number; op: 'run'; sql: string; params: readonly SqlValue[]; transaction?: number }
+  | { id: number; op: 'all'; sql: string; params: readonly SqlValue[] }
+  | { id: number; op: 'batch'; statements: readonly SqlStatement[]; transaction?: number }
+  | { id: number; op: 'begin'; transaction: number };
 
 export type SqlReply =
   { id: number; ok: true; value: unknown } | { id: number; ok: false; message: string; resultCode?: number };
@@ -46,12 +48,14 @@ export function serveSql(endpoint: MessageEndpoint, open: (name: string) => Prom
     if (!opened) throw new Error('The database is not open.');
     switch (request.op) {
       case 'run':
-        return opened.engine.run(request.sql, request.params);
+        return opened.engine.run(request.sql, request.params, request.transaction);
+      case 'begin':
+        return opened.engine.begin(request.transaction);
       case 'all':
         // The page turns the block back into rows.
         return opened.engine.block(request.sql, request.params);
       case 'batch':
-        return opened.engine.batch(request.statements);
+        return opened.engine.batch(request.statements, request.transaction);
     }
   };
 

@@ -43,6 +43,8 @@ function sqlError(error: unknown): Error {
 export class SqliteEngine implements SqlEngine {
   private readonly cells: ResultCells;
   private readonly kept = new Map<string, KeptStatement>();
+  /** The number of the transaction `begin` opened, while SQLite is inside it. */
+  private openTransaction: number | undefined;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -51,11 +53,30 @@ export class SqliteEngine implements SqlEngine {
     this.cells = new ResultCells(sqlite3, db);
   }
 
-  run(sql: string, params: readonly SqlValue[]): Promise<RunResult> {
+  run(sql: string, params: readonly SqlValue[], transaction?: number): Promise<RunResult> {
     return this.attempt(() => {
+      this.checkOpen(transaction);
       this.db.exec({ sql, bind: params.length > 0 ? params : undefined });
       return this.lastResult();
     });
+  }
+
+  begin(transaction: number): Promise<RunResult> {
+    return this.attempt(() => {
+      this.db.exec('BEGIN IMMEDIATE');
+      this.openTransaction = transaction;
+      return this.lastResult();
+    });
+  }
+
+  /**
+   * A transaction's steps are sent without waiting for BEGIN's answer: should BEGIN have failed, or
+   * SQLite have rolled the transaction back on its own, they must not run outside it.
+   */
+  private checkOpen(transaction: number | undefined): void {
+    if (transaction !== undefined && this.openTransaction !== transaction) {
+      throw new SqlError('The transaction is not open, so nothing of this step was written.');
+    }
   }
 
   /** The rows as objects, through the same block the database worker sends the page. */
@@ -124,8 +145,9 @@ export class SqliteEngine implements SqlEngine {
     return statement;
   }
 
-  batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+  batch(statements: readonly SqlStatement[], transaction?: number): Promise<RunResult[]> {
     return this.attempt(() => {
+      this.checkOpen(transaction);
       const prepared = new Map<string, PreparedStatement>();
       try {
         return statements.map(({ sql, params = [] }) => {
@@ -157,6 +179,9 @@ export class SqliteEngine implements SqlEngine {
       return Promise.resolve(work());
     } catch (error) {
       return Promise.reject(sqlError(error));
+    } finally {
+      // Ended by a COMMIT or ROLLBACK, or by SQLite itself after a failure.
+      if (this.sqlite3.capi.sqlite3_get_autocommit(this.db) !== 0) this.openTransaction = undefined;
     }
   }
 }

@@ -117,19 +117,22 @@ describe('driver over the worker messages', () => {
     return { db, said };
   }
 
-  it("sends a transaction's first read together with its BEGIN, its writes after BEGIN's answer, its last step with COMMIT", async () => {
+  it("sends a transaction's steps as they are asked, BEGIN's answer not awaited, its last step with COMMIT", async () => {
     const { db, said } = await recordedBook();
     await db.transaction(async (tx) => {
-      await tx.query('SELECT count(*) AS n FROM t');
-      await tx.execute("INSERT INTO t VALUES ('a')");
+      const counted = tx.query('SELECT count(*) AS n FROM t');
+      const first = tx.execute("INSERT INTO t VALUES ('a')");
+      said.push('the work goes on');
+      await Promise.all([counted, first]);
       await tx.commitWith([{ sql: "INSERT INTO t VALUES ('b')" }]);
     });
     expect(said).toEqual([
-      'ask BEGIN IMMEDIATE',
+      'ask begin',
       'ask SELECT count(*) AS n FROM t',
-      'answer',
-      'answer',
       "ask INSERT INTO t VALUES ('a')",
+      'the work goes on',
+      'answer',
+      'answer',
       'answer',
       'ask batch',
       'answer',
@@ -137,28 +140,18 @@ describe('driver over the worker messages', () => {
     expect(await db.query('SELECT s FROM t')).toEqual([{ s: 'a' }, { s: 'b' }]);
   });
 
-  it("sends a transaction's steps as they are asked once BEGIN is answered, while the work goes on", async () => {
+  it('ends a transaction without a last step with a COMMIT of its own', async () => {
     const { db, said } = await recordedBook();
-    await db.transaction(async (tx) => {
-      await tx.query('SELECT count(*) AS n FROM t');
-      const first = tx.execute("INSERT INTO t VALUES ('a')");
-      said.push('the work goes on');
-      await Promise.all([first, tx.execute("INSERT INTO t VALUES ('b')")]);
-    });
+    await db.transaction((tx) => tx.execute("INSERT INTO t VALUES ('a')"));
     expect(said).toEqual([
-      'ask BEGIN IMMEDIATE',
-      'ask SELECT count(*) AS n FROM t',
-      'answer',
-      'answer',
+      'ask begin',
       "ask INSERT INTO t VALUES ('a')",
-      'the work goes on',
-      "ask INSERT INTO t VALUES ('b')",
       'answer',
       'answer',
       'ask COMMIT',
       'answer',
     ]);
-    expect(await db.query('SELECT s FROM t')).toEqual([{ s: 'a' }, { s: 'b' }]);
+    expect(await db.query('SELECT s FROM t')).toEqual([{ s: 'a' }]);
   });
 
   it("brings SQLite's failures back as SqlError with its message and code", async () => {

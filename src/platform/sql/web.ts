@@ -21,16 +21,20 @@ class PortEngine implements SqlEngine {
     return this.call({ op: 'open', name }) as Promise<string>;
   }
 
-  run(sql: string, params: readonly SqlValue[]): Promise<RunResult> {
-    return this.call({ op: 'run', sql, params }) as Promise<RunResult>;
+  run(sql: string, params: readonly SqlValue[], transaction?: number): Promise<RunResult> {
+    return this.call({ op: 'run', sql, params, transaction }) as Promise<RunResult>;
+  }
+
+  begin(transaction: number): Promise<RunResult> {
+    return this.call({ op: 'begin', transaction }) as Promise<RunResult>;
   }
 
   async all(sql: string, params: readonly SqlValue[]): Promise<Row[]> {
     return blockRows((await this.call({ op: 'all', sql, params })) as RowBlock);
   }
 
-  batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
-    return this.call({ op: 'batch', statements }) as Promise<RunResult[]>;
+  batch(statements: readonly SqlStatement[], transaction?: number): Promise<RunResult[]> {
+    return this.call({ op: 'batch', statements, transaction }) as Promise<RunResult[]>;
   }
 
   /** The worker is gone: every waiting and every later call fails with this error. */
