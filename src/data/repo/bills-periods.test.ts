@@ -411,6 +411,20 @@ describe('marking a period paid', () => {
     expect(await one(book.db, 'SELECT count(*) AS n FROM txns')).toEqual({ n: 1 });
   });
 
+  it('answers the entry it wrote or deleted and the parties it named before and after', async () => {
+    const book = await openTestBook();
+    const { period, ravi } = await june(book);
+    const written = await book.repo.markPaid(period);
+    const { entry } = await linkOf(book);
+    expect(written).toEqual({ entry, parties: [ravi] });
+    // The entry moved to another party in the book: the next tick takes it back to the bill's.
+    const asha = await book.repo.saveParty(new Party({ name: 'Asha' }));
+    await book.db.execute('UPDATE txns SET party_id = ?', [asha]);
+    expect(await book.repo.markPaid(period, { amount: 500 })).toEqual({ entry, parties: [asha, ravi] });
+    expect(await book.repo.markPaid(period, { amount: 0 })).toEqual({ entry, parties: [ravi] });
+    expect(await book.repo.markPaid(period, { amount: 0 })).toEqual({ entry: undefined, parties: [] });
+  });
+
   it('records a bill to receive as income', async () => {
     const book = await openTestBook();
     const { period } = await june(book, { direction: 'receive' });

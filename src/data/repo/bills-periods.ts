@@ -10,7 +10,7 @@ import {
   subDays,
 } from 'date-fns';
 import type { Clock } from '../../platform/clock';
-import type { SqlDriver, SqlRunner, SqlStatement, SqlValue } from '../../platform/sql';
+import type { Row, SqlDriver, SqlRunner, SqlStatement, SqlValue } from '../../platform/sql';
 import { D, dayKey, monthKey } from '../../util/dates';
 import { Bill } from '../models/bill';
 import { openPeriod } from '../db/schema';
@@ -19,7 +19,14 @@ import { BillPayment } from '../models/bill-payment';
 import { Tx } from '../models/tx';
 import { TxKind } from '../models/tx-kind';
 import { EntriesPartiesCategories } from './entries-parties-categories';
-import { dayRange, numberOf, saveRow, saveRowStatement } from './repo-base';
+import {
+  dayRange,
+  insertRowStatement,
+  numberOf,
+  saveRow,
+  saveRowStatement,
+  updateRowStatement,
+} from './repo-base';
 
 /** The month's figures of the bills to pay, and the number of all its periods. */
 export interface MonthSummary {
@@ -43,6 +50,15 @@ export interface PaidChange {
   entry?: number;
   /** The parties whose money that moved: the party the entry named before, and the one it names now. */
   parties: number[];
+}
+
+/** The first entry that pays period `?`: the one a tick writes again and taking the tick back deletes. */
+const periodEntryWhere = 'bill_payment_id = ? ORDER BY id LIMIT 1';
+const periodEntry = `SELECT id FROM txns WHERE ${periodEntryWhere}`;
+
+/** The party an entry names, as a list of none or one. */
+function partiesOf(entry: Row | undefined): number[] {
+  return entry?.party_id == null ? [] : [entry.party_id as number];
 }
 
 const billSelect = `SELECT b.*, p.name AS party_name, c.name AS category_name
@@ -345,27 +361,25 @@ export abstract class BillsPeriods extends EntriesPartiesCategories {
       // A period read from the book has its id; one that has none is put in first.
       const periodId = saved.id ?? (await saveRow(tx, 'bill_payments', saved.toRow()));
       const period = saveRowStatement('bill_payments', { ...saved.toRow(), id: periodId });
-      const [linked] = await tx.query(
-        'SELECT id, party_id FROM txns WHERE bill_payment_id = ? ORDER BY id LIMIT 1',
-        [periodId],
-      );
-      const linkedId = linked?.id as number | undefined;
-      const parties = linked?.party_id == null ? [] : [linked.party_id as number];
-      // The writes go together, and with the COMMIT, as one request.
+      // The entry that paid the period so far, as it stands before the change: its party's money
+      // moves too. The writes find that entry themselves rather than wait for this answer, so the
+      // whole change goes to the database at once, with the COMMIT.
+      const before = tx.query(`SELECT id, party_id FROM txns WHERE ${periodEntryWhere}`, [periodId]);
       if (paid <= 0) {
-        if (linkedId === undefined) {
-          await tx.commitWith([period]);
-          return { parties };
-        }
-        await tx.commitWith([
-          period,
-          { sql: 'DELETE FROM txns WHERE id = ?', params: [linkedId] },
-          { sql: 'UPDATE bill_payments SET txn_id = NULL WHERE id = ?', params: [periodId] },
+        const [[entry]] = await Promise.all([
+          before,
+          tx.commitWith([
+            period,
+            {
+              sql: `UPDATE bill_payments SET txn_id = NULL WHERE id = ? AND EXISTS (${periodEntry})`,
+              params: [periodId, periodId],
+            },
+            { sql: `DELETE FROM txns WHERE id = (${periodEntry})`, params: [periodId] },
+          ]),
         ]);
-        return { entry: linkedId, parties };
+        return { entry: entry?.id as number | undefined, parties: partiesOf(entry) };
       }
-      const entry = new Tx({
-        id: linkedId,
+      const row = new Tx({
         kind: bill?.direction === BillDirection.receive ? TxKind.income : TxKind.expense,
         amount: paid,
         date,
@@ -375,19 +389,24 @@ export abstract class BillsPeriods extends EntriesPartiesCategories {
         method: 'Cash',
         billPaymentId: periodId,
         needsReview: false,
-      });
-      const [, written] = await tx.commitWith([
-        period,
-        this.entryStatement(entry),
-        // The entry's id: the one it had, or the one its insert just got.
-        {
-          sql: 'UPDATE bill_payments SET txn_id = coalesce(?, last_insert_rowid()) WHERE id = ?',
-          params: [linkedId ?? null, periodId],
-        },
+      }).toRow(this.clock);
+      const [[entry], written] = await Promise.all([
+        before,
+        tx.commitWith([
+          period,
+          // The entry that paid it is written again (keeping its creation time), or a new one put in.
+          updateRowStatement('txns', row, { sql: `id = (${periodEntry})`, params: [periodId] }),
+          insertRowStatement('txns', row, { sql: periodEntry, params: [periodId] }),
+          {
+            sql: `UPDATE bill_payments SET txn_id = (${periodEntry}) WHERE id = ?`,
+            params: [periodId, periodId],
+          },
+        ]),
       ]);
-      const entryId = linkedId ?? written.lastInsertRowid;
-      if (entry.partyId !== undefined) parties.push(entry.partyId);
-      return { entry: entryId, parties };
+      const parties = partiesOf(entry);
+      if (row.party_id != null) parties.push(row.party_id as number);
+      // Without an entry before, the insert above put one in.
+      return { entry: (entry?.id as number | undefined) ?? written[2].lastInsertRowid, parties };
     });
   }
 

@@ -41,18 +41,34 @@ export function placeholders(n: number): string {
  * from the app's own records and schema.
  */
 export function saveRowStatement(table: string, row: Row): SqlStatement {
-  const { id, created_at: _kept, ...changes } = row;
-  if (id == null) {
-    const columns = Object.keys(row);
-    return {
-      sql: `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${placeholders(columns.length)})`,
-      params: Object.values(row),
-    };
-  }
+  return row.id == null
+    ? insertRowStatement(table, row)
+    : updateRowStatement(table, row, { sql: 'id = ?', params: [row.id] });
+}
+
+/** Inserts the row; given `unlessFound` (a query), only when that query finds no row. */
+export function insertRowStatement(table: string, row: Row, unlessFound?: SqlStatement): SqlStatement {
+  const columns = Object.keys(row);
+  const values = Object.values(row);
+  return unlessFound
+    ? {
+        sql: `INSERT INTO ${table} (${columns.join(', ')}) SELECT ${placeholders(columns.length)}
+          WHERE NOT EXISTS (${unlessFound.sql})`,
+        params: [...values, ...(unlessFound.params ?? [])],
+      }
+    : {
+        sql: `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${placeholders(columns.length)})`,
+        params: values,
+      };
+}
+
+/** Writes every column of the row but the id and the creation time into the rows `where` picks. */
+export function updateRowStatement(table: string, row: Row, where: SqlStatement): SqlStatement {
+  const { id: _id, created_at: _kept, ...changes } = row;
   const columns = Object.keys(changes);
   return {
-    sql: `UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`,
-    params: [...Object.values(changes), id],
+    sql: `UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE ${where.sql}`,
+    params: [...Object.values(changes), ...(where.params ?? [])],
   };
 }
 
