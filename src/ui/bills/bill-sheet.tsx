@@ -29,6 +29,7 @@ import { useSheetChange } from '../widgets/use-busy';
 import { buildBill, initialBillForm, showsDueDay, switchDirection, type BillForm } from './bill-form';
 import { cycleLabels } from './bill-rows';
 import './bills.css';
+import { withChanges } from '../widgets/form-changes';
 
 /**
  * Opens the recurring-bill sheet; answers true after the bill was saved or deleted, nothing otherwise.
@@ -52,7 +53,7 @@ function BillSheet({ existing }: { existing?: Bill }) {
   const income = form.direction === 'receive';
   const color = income ? inColor : outColor;
   const categories = income ? app.incomeCategories : app.expenseCategories;
-  const change = (changes: Partial<BillForm>) => setForm((current) => ({ ...current, ...changes }));
+  const change = (changes: Partial<BillForm>) => setForm((current) => withChanges(current, changes));
 
   const save = () =>
     changeBook(async () => {

@@ -16,6 +16,7 @@ import { showBillSheet } from './bill-sheet';
 import { dueLine, paymentToSave, startPayForm, type PayForm } from './pay-form';
 import { paymentState } from './pay-status';
 import './bills.css';
+import { withChanges } from '../widgets/form-changes';
 
 /** Opens the payment sheet for one period of a bill, one sheet at a time; completes when it closes. */
 export const showPaySheet = oneAtATime(async (payment: BillPayment): Promise<void> => {
@@ -32,7 +33,7 @@ function PaySheet({ payment }: { payment: BillPayment }) {
   const [form, setForm] = useState<PayForm>(() => startPayForm(payment, D.today(clock)));
   const state = paymentState(payment, D.today(clock));
   const bill = payment.bill;
-  const change = (changes: Partial<PayForm>) => setForm((current) => ({ ...current, ...changes }));
+  const change = (changes: Partial<PayForm>) => setForm((current) => withChanges(current, changes));
   const [refusal, setRefusal] = useState<{ error: string; field: 'due' | 'paid' }>();
 
   const save = () =>

@@ -24,6 +24,7 @@ import {
   SelectField,
 } from '../widgets/sheet-fields';
 import './sheets.css';
+import { withChanges } from '../widgets/form-changes';
 
 /** Opens the collection sheet; answers true after a save, nothing when it is dismissed. */
 export const showCollectSheet = oneAtATime(
@@ -49,7 +50,7 @@ function CollectSheet() {
     method: defaultPaymentMethod,
   }));
   const [error, setError] = useState<string>();
-  const change = (changes: Partial<CollectForm>) => setForm((current) => ({ ...current, ...changes }));
+  const change = (changes: Partial<CollectForm>) => setForm((current) => withChanges(current, changes));
   const chooseSource = (sourceId: number | undefined) => {
     change({ sourceId });
     setError(undefined);

@@ -37,6 +37,7 @@ import {
   switchSide,
   type TxForm,
 } from './tx-form';
+import { withChanges } from '../widgets/form-changes';
 import './sheets.css';
 
 export interface TxSheetOptions {
@@ -67,7 +68,7 @@ function TxSheet({ existing, kind, partyId }: TxSheetOptions) {
   const color = side === 'out' ? outColor : inColor;
   const needsCategory = TxKindX.needsCategory(form.kind);
   const categories = form.kind === 'income' ? app.incomeCategories : app.expenseCategories;
-  const change = (changes: Partial<TxForm>) => setForm((current) => ({ ...current, ...changes }));
+  const change = (changes: Partial<TxForm>) => setForm((current) => withChanges(current, changes));
 
   const save = () =>
     changeBook(async () => {
