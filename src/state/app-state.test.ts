@@ -625,6 +625,22 @@ describe('loads never interleave', () => {
     expect(await s.db.query('SELECT amount FROM txns')).toEqual([{ amount: 250 }]);
   });
 
+  it('a delete that fails says so itself, and the book on show still holds the entry', async () => {
+    const s = await setup();
+    const id = await s.repo.saveTx(entry('expense', 250, day(2025, 6, 15)));
+    await s.state.load();
+    await s.db.execute(
+      "CREATE TRIGGER refuse BEFORE DELETE ON txns BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+    );
+    const deleting = s.state.deleteTx(id);
+
+    await expect(deleting).rejects.toThrow('disk I/O error');
+    await expect(deleting).rejects.not.toBeInstanceOf(BookNotReloaded);
+    await settle();
+    expect(s.state.recent.map((tx) => tx.id)).toEqual([id]);
+    expect(await s.db.query('SELECT id FROM txns')).toEqual([{ id }]);
+  });
+
   it('a failed reload after choosing the month or a search writes a debug line instead of escaping', async () => {
     const s = await setup();
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});

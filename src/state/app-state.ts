@@ -385,12 +385,23 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
   async deleteTx(id: number): Promise<void> {
     // The entry as last read tells what its going touches; one not on show may touch anything.
     const shown = this.shownEntry(id);
-    await this.repo.deleteTx(id);
     const parts: BookPart[] = [];
     if (!shown) parts.push('parties');
     // A period the entry paid becomes unpaid.
     if (!shown || shown.billPaymentId != null) parts.push('payments');
-    await this.reloadAfterChange(parts, { entries: [id], parties: [shown?.partyId] });
+    // The reload is asked right behind the delete, not after its answer: the database runs its reads
+    // after the delete has landed or been undone, and they come back with it. Nothing of the reload
+    // depends on the delete's answer.
+    const deleted = this.repo.deleteTx(id);
+    const reloaded = this.reloadAfterChange(parts, { entries: [id], parties: [shown?.partyId] });
+    try {
+      await deleted;
+    } catch (error) {
+      // The book is as it was; the reload of it may land or not, the failure to say is the delete's.
+      reloaded.catch(() => undefined);
+      throw error;
+    }
+    await reloaded;
   }
 
   /** Answers the party's id. */

@@ -248,6 +248,34 @@ describe('in-memory driver', () => {
       expect(await names(db)).toEqual(['c']);
     });
 
+    it('are read right behind, landed or undone, by a read asked before their answer', async () => {
+      const db = await withTable();
+      const landed = db.batch([{ sql: 'INSERT INTO t (s) VALUES (?)', params: ['a'] }]);
+      const afterLanded = names(db);
+      const failed = db.batch([
+        { sql: 'INSERT INTO t (s) VALUES (?)', params: ['b'] },
+        { sql: 'INSERT INTO t (s) VALUES (?)', params: ['a'] },
+      ]);
+      failed.catch(() => undefined);
+      // Asked while the failed batch is still unanswered: it must not see that batch's first insert.
+      const afterFailed = names(db);
+      await landed;
+      await expect(failed).rejects.toThrow(/UNIQUE/);
+      expect(await afterLanded).toEqual(['a']);
+      expect(await afterFailed).toEqual(['a']);
+    });
+
+    it('leave a transaction opened elsewhere as it was when their BEGIN fails', async () => {
+      const db = await withTable();
+      await db.execute('BEGIN');
+      await db.execute('INSERT INTO t (s) VALUES (?)', ['open']);
+      await expect(db.batch([{ sql: 'INSERT INTO t (s) VALUES (?)', params: ['b'] }])).rejects.toThrow(
+        /within a transaction/,
+      );
+      await db.execute('COMMIT');
+      expect(await names(db)).toEqual(['open']);
+    });
+
     it('belong to the surrounding transaction', async () => {
       const db = await withTable();
       const failure = db.transaction(async (tx) => {

@@ -13,9 +13,10 @@ export interface SqlEngine {
   batch(statements: readonly SqlStatement[], transaction?: number): Promise<RunResult[]>;
   /** BEGIN IMMEDIATE, opening the transaction of that number. */
   begin(transaction: number): Promise<RunResult>;
+  /** The statements between BEGIN and COMMIT, rolled back on a failure before the next request runs. */
+  atomic(statements: readonly SqlStatement[]): Promise<RunResult[]>;
 }
 
-const begin: SqlStatement = { sql: 'BEGIN IMMEDIATE' };
 const commit: SqlStatement = { sql: 'COMMIT' };
 
 /**
@@ -55,17 +56,13 @@ export class SerialDriver implements SqlDriver {
     return answer;
   }
 
-  /** All of the statements or none: they go to the engine as one request, between BEGIN and COMMIT. */
+  /**
+   * All of the statements or none, as one request that the engine commits or rolls back before it
+   * runs the next. Like a statement on its own, it holds the mutex only while it is handed over, so a
+   * read asked right after it goes to the worker behind it and reads what it left.
+   */
   batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
-    return this.mutex.lock(async () => {
-      try {
-        const results = await this.engine.batch([begin, ...statements, commit]);
-        return results.slice(1, -1);
-      } catch (error) {
-        await this.rollBack();
-        throw error;
-      }
-    });
+    return this.sent(() => this.engine.atomic(statements));
   }
 
   /**

@@ -9,7 +9,8 @@ export type SqlRequest =
   | { id: number; op: 'run'; sql: string; params: readonly SqlValue[]; transaction?: number }
   | { id: number; op: 'all'; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'batch'; statements: readonly SqlStatement[]; transaction?: number }
-  | { id: number; op: 'begin'; transaction: number };
+  | { id: number; op: 'begin'; transaction: number }
+  | { id: number; op: 'atomic'; statements: readonly SqlStatement[] };
 
 export type SqlReply =
   { id: number; ok: true; value: unknown } | { id: number; ok: false; message: string; resultCode?: number };
@@ -56,6 +57,8 @@ export function serveSql(endpoint: MessageEndpoint, open: (name: string) => Prom
         return opened.engine.block(request.sql, request.params);
       case 'batch':
         return opened.engine.batch(request.statements, request.transaction);
+      case 'atomic':
+        return opened.engine.atomic(request.statements);
     }
   };
 

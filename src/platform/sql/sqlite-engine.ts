@@ -148,23 +148,50 @@ export class SqliteEngine implements SqlEngine {
   batch(statements: readonly SqlStatement[], transaction?: number): Promise<RunResult[]> {
     return this.attempt(() => {
       this.checkOpen(transaction);
-      const prepared = new Map<string, PreparedStatement>();
+      return this.runAll(statements);
+    });
+  }
+
+  atomic(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+    return this.attempt(() => {
+      // A BEGIN that fails leaves nothing of this request's to roll back.
+      this.db.exec('BEGIN IMMEDIATE');
       try {
-        return statements.map(({ sql, params = [] }) => {
-          let stmt = prepared.get(sql);
-          if (!stmt) {
-            stmt = this.db.prepare(sql);
-            prepared.set(sql, stmt);
-          }
-          if (params.length > 0) stmt.bind(params);
-          stmt.stepReset();
-          stmt.clearBindings();
-          return this.lastResult();
-        });
-      } finally {
-        for (const stmt of prepared.values()) stmt.finalize();
+        const results = this.runAll(statements);
+        this.db.exec('COMMIT');
+        return results;
+      } catch (error) {
+        if (this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0) this.rollBack();
+        throw error;
       }
     });
+  }
+
+  private rollBack(): void {
+    try {
+      this.db.exec('ROLLBACK');
+    } catch {
+      // The first error is the one that matters.
+    }
+  }
+
+  private runAll(statements: readonly SqlStatement[]): RunResult[] {
+    const prepared = new Map<string, PreparedStatement>();
+    try {
+      return statements.map(({ sql, params = [] }) => {
+        let stmt = prepared.get(sql);
+        if (!stmt) {
+          stmt = this.db.prepare(sql);
+          prepared.set(sql, stmt);
+        }
+        if (params.length > 0) stmt.bind(params);
+        stmt.stepReset();
+        stmt.clearBindings();
+        return this.lastResult();
+      });
+    } finally {
+      for (const stmt of prepared.values()) stmt.finalize();
+    }
   }
 
   private lastResult(): RunResult {

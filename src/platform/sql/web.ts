@@ -37,6 +37,10 @@ class PortEngine implements SqlEngine {
     return this.call({ op: 'batch', statements, transaction }) as Promise<RunResult[]>;
   }
 
+  atomic(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+    return this.call({ op: 'atomic', statements }) as Promise<RunResult[]>;
+  }
+
   /** The worker is gone: every waiting and every later call fails with this error. */
   fail(error: Error): void {
     this.broken ??= error;
