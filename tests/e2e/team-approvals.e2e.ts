@@ -89,6 +89,9 @@ async function approveAllHeld(page: Page, team: TeamServer) {
   await expect(dialog(page)).toContainText('₹600 will be added to your book as income, in one go.');
   await dialog(page).getByRole('button', { name: 'Approve all' }).click();
   await expect(tile(page, '₹100').getByRole('button', { name: 'Adding…' })).toBeVisible();
+  // The tiles are marked before the run's first request goes out; once the server holds that request,
+  // one sent from another phone is not the one the hold catches.
+  await expect.poll(() => team.faults.armedCount).toBe(0);
   return { filed, release: first.open };
 }
 
