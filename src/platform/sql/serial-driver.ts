@@ -9,8 +9,8 @@ import { Mutex } from '../../util/mutex';
 export interface SqlEngine {
   run(sql: string, params: readonly SqlValue[], transaction?: number): Promise<RunResult>;
   all(sql: string, params: readonly SqlValue[]): Promise<Row[]>;
-  /** Runs the statements in order, stopping at the first failure; no transaction of its own. */
-  batch(statements: readonly SqlStatement[], transaction?: number): Promise<RunResult[]>;
+  /** A transaction's statements in order, stopping at the first failure. */
+  batch(statements: readonly SqlStatement[], transaction: number): Promise<RunResult[]>;
   /** BEGIN IMMEDIATE, opening the transaction of that number. */
   begin(transaction: number): Promise<RunResult>;
   /** The statements between BEGIN and COMMIT, rolled back on a failure before the next request runs. */

@@ -8,7 +8,7 @@ export type SqlRequest =
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'run'; sql: string; params: readonly SqlValue[]; transaction?: number }
   | { id: number; op: 'all'; sql: string; params: readonly SqlValue[] }
-  | { id: number; op: 'batch'; statements: readonly SqlStatement[]; transaction?: number }
+  | { id: number; op: 'batch'; statements: readonly SqlStatement[]; transaction: number }
   | { id: number; op: 'begin'; transaction: number }
   | { id: number; op: 'atomic'; statements: readonly SqlStatement[] };
 

@@ -12,6 +12,8 @@ interface StepFunctions {
   sqlite3_stmt_status(stmt: number, counter: number, reset: number): number;
 }
 
+const beginSql = 'BEGIN IMMEDIATE';
+
 /** The counter of how often SQLite prepared a statement again, after a change of the schema. */
 const stmtStatusReprepare = 5;
 
@@ -43,7 +45,7 @@ function sqlError(error: unknown): Error {
 export class SqliteEngine implements SqlEngine {
   private readonly cells: ResultCells;
   private readonly kept = new Map<string, KeptStatement>();
-  /** The number of the transaction `begin` opened, while SQLite is inside it. */
+  /** The number of the transaction `begin` opened last. */
   private openTransaction: number | undefined;
 
   constructor(
@@ -63,7 +65,7 @@ export class SqliteEngine implements SqlEngine {
 
   begin(transaction: number): Promise<RunResult> {
     return this.attempt(() => {
-      this.db.exec('BEGIN IMMEDIATE');
+      this.db.exec(beginSql);
       this.openTransaction = transaction;
       return this.lastResult();
     });
@@ -74,7 +76,8 @@ export class SqliteEngine implements SqlEngine {
    * SQLite have rolled the transaction back on its own, they must not run outside it.
    */
   private checkOpen(transaction: number | undefined): void {
-    if (transaction !== undefined && this.openTransaction !== transaction) {
+    if (transaction === undefined) return;
+    if (this.openTransaction !== transaction || this.sqlite3.capi.sqlite3_get_autocommit(this.db) !== 0) {
       throw new SqlError('The transaction is not open, so nothing of this step was written.');
     }
   }
@@ -145,7 +148,7 @@ export class SqliteEngine implements SqlEngine {
     return statement;
   }
 
-  batch(statements: readonly SqlStatement[], transaction?: number): Promise<RunResult[]> {
+  batch(statements: readonly SqlStatement[], transaction: number): Promise<RunResult[]> {
     return this.attempt(() => {
       this.checkOpen(transaction);
       return this.runAll(statements);
@@ -155,7 +158,7 @@ export class SqliteEngine implements SqlEngine {
   atomic(statements: readonly SqlStatement[]): Promise<RunResult[]> {
     return this.attempt(() => {
       // A BEGIN that fails leaves nothing of this request's to roll back.
-      this.db.exec('BEGIN IMMEDIATE');
+      this.db.exec(beginSql);
       try {
         const results = this.runAll(statements);
         this.db.exec('COMMIT');
@@ -206,9 +209,6 @@ export class SqliteEngine implements SqlEngine {
       return Promise.resolve(work());
     } catch (error) {
       return Promise.reject(sqlError(error));
-    } finally {
-      // Ended by a COMMIT or ROLLBACK, or by SQLite itself after a failure.
-      if (this.sqlite3.capi.sqlite3_get_autocommit(this.db) !== 0) this.openTransaction = undefined;
     }
   }
 }

@@ -33,7 +33,7 @@ class PortEngine implements SqlEngine {
     return blockRows((await this.call({ op: 'all', sql, params })) as RowBlock);
   }
 
-  batch(statements: readonly SqlStatement[], transaction?: number): Promise<RunResult[]> {
+  batch(statements: readonly SqlStatement[], transaction: number): Promise<RunResult[]> {
     return this.call({ op: 'batch', statements, transaction }) as Promise<RunResult[]>;
   }
 
