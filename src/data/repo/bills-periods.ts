@@ -365,49 +365,51 @@ export abstract class BillsPeriods extends EntriesPartiesCategories {
       // moves too. The writes find that entry themselves rather than wait for this answer, so the
       // whole change goes to the database at once, with the COMMIT.
       const before = tx.query(`SELECT id, party_id FROM txns WHERE ${periodEntryWhere}`, [periodId]);
-      if (paid <= 0) {
-        const [[entry]] = await Promise.all([
-          before,
-          tx.commitWith([
+      const linked: SqlStatement = { sql: periodEntry, params: [periodId] };
+      // Paid: the entry that paid it is written again (keeping its creation time), or a new one put
+      // in, and the period links to it. Nothing paid: the link and the entry go.
+      const row = paid > 0 ? this.paidEntryRow(bill, paid, date, periodId) : undefined;
+      const writes: SqlStatement[] = row
+        ? [
+            period,
+            updateRowStatement('txns', row, { sql: `id = (${periodEntry})`, params: [periodId] }),
+            insertRowStatement('txns', row, linked),
+            {
+              sql: `UPDATE bill_payments SET txn_id = (${periodEntry}) WHERE id = ?`,
+              params: [periodId, periodId],
+            },
+          ]
+        : [
             period,
             {
               sql: `UPDATE bill_payments SET txn_id = NULL WHERE id = ? AND EXISTS (${periodEntry})`,
               params: [periodId, periodId],
             },
             { sql: `DELETE FROM txns WHERE id = (${periodEntry})`, params: [periodId] },
-          ]),
-        ]);
-        return { entry: entry?.id as number | undefined, parties: partiesOf(entry) };
-      }
-      const row = new Tx({
-        kind: bill?.direction === BillDirection.receive ? TxKind.income : TxKind.expense,
-        amount: paid,
-        date,
-        partyId: bill?.partyId,
-        categoryId: bill?.categoryId,
-        note: bill?.title,
-        method: 'Cash',
-        billPaymentId: periodId,
-        needsReview: false,
-      }).toRow(this.clock);
-      const [[entry], written] = await Promise.all([
-        before,
-        tx.commitWith([
-          period,
-          // The entry that paid it is written again (keeping its creation time), or a new one put in.
-          updateRowStatement('txns', row, { sql: `id = (${periodEntry})`, params: [periodId] }),
-          insertRowStatement('txns', row, { sql: periodEntry, params: [periodId] }),
-          {
-            sql: `UPDATE bill_payments SET txn_id = (${periodEntry}) WHERE id = ?`,
-            params: [periodId, periodId],
-          },
-        ]),
-      ]);
+          ];
+      const [[entry], written] = await Promise.all([before, tx.commitWith(writes)]);
       const parties = partiesOf(entry);
+      const entryId = entry?.id as number | undefined;
+      if (!row) return { entry: entryId, parties };
       if (row.party_id != null) parties.push(row.party_id as number);
       // Without an entry before, the insert above put one in.
-      return { entry: (entry?.id as number | undefined) ?? written[2].lastInsertRowid, parties };
+      return { entry: entryId ?? written[2].lastInsertRowid, parties };
     });
+  }
+
+  /** The entry that records paying a period of `bill` (gone: a plain expense). */
+  private paidEntryRow(bill: Bill | undefined, paid: number, date: Date, periodId: number): Row {
+    return new Tx({
+      kind: bill?.direction === BillDirection.receive ? TxKind.income : TxKind.expense,
+      amount: paid,
+      date,
+      partyId: bill?.partyId,
+      categoryId: bill?.categoryId,
+      note: bill?.title,
+      method: 'Cash',
+      billPaymentId: periodId,
+      needsReview: false,
+    }).toRow(this.clock);
   }
 
   /** The bills to pay: what they owe, paid and still owe in the month; `items` counts every period. */
