@@ -625,20 +625,46 @@ describe('loads never interleave', () => {
     expect(await s.db.query('SELECT amount FROM txns')).toEqual([{ amount: 250 }]);
   });
 
-  it('a delete that fails says so itself, and the book on show still holds the entry', async () => {
+  it.each<[string, string, (s: Setup, id: number) => Promise<void>]>([
+    ['a delete', 'BEFORE DELETE', (s, id) => s.state.deleteTx(id)],
+    ['a new entry', 'BEFORE INSERT', (s) => s.state.saveTx(entry('income', 42, day(2025, 6, 15)))],
+  ])('%s that fails says so itself, and the book on show is as it was', async (_change, refuse, make) => {
     const s = await setup();
     const id = await s.repo.saveTx(entry('expense', 250, day(2025, 6, 15)));
     await s.state.load();
     await s.db.execute(
-      "CREATE TRIGGER refuse BEFORE DELETE ON txns BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+      `CREATE TRIGGER refuse ${refuse} ON txns BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`,
     );
-    const deleting = s.state.deleteTx(id);
+    const changing = make(s, id);
 
-    await expect(deleting).rejects.toThrow('disk I/O error');
-    await expect(deleting).rejects.not.toBeInstanceOf(BookNotReloaded);
+    await expect(changing).rejects.toThrow('disk I/O error');
+    await expect(changing).rejects.not.toBeInstanceOf(BookNotReloaded);
     await settle();
     expect(s.state.recent.map((tx) => tx.id)).toEqual([id]);
+    expect(s.state.monthTxns.map((tx) => tx.id)).toEqual([id]);
     expect(await s.db.query('SELECT id FROM txns')).toEqual([{ id }]);
+  });
+
+  it('a new entry whose reload waited behind a load, another insert made meanwhile, shows as itself', async () => {
+    const s = await setup();
+    await smallBook(s);
+    await s.state.load({ reschedule: false });
+    const release = s.repo.hold('ensureWindow');
+    const running = s.state.load({ reschedule: false });
+    await vi.waitFor(() => expect(s.repo.waiting).toContain('ensureWindow'));
+    const saved = s.state.saveTx(entry('income', 42, day(2025, 6, 15)));
+    await vi.waitFor(async () =>
+      expect(await s.db.query('SELECT id FROM txns WHERE amount = 42')).toHaveLength(1),
+    );
+    // The fourth party: the database's last insert now names the id of a June entry (40 on the 3rd).
+    await s.repo.saveParty(new Party({ name: 'Devi' }));
+    release();
+    await Promise.all([running, saved]);
+
+    const fresh = new AppState(s.repo, s.prefs, s.reminders, s.backup, s.clock);
+    await fresh.load({ reschedule: false });
+    expect(s.state.monthTxns.map((tx) => tx.amount)).toEqual([42, 100, 200, 50, 400, 40, 30, 1000]);
+    expect(s.state.monthTxns).toEqual(fresh.monthTxns);
   });
 
   it('a failed reload after choosing the month or a search writes a debug line instead of escaping', async () => {

@@ -64,6 +64,8 @@ interface LoadRequest {
    * without the 'parties' part, these alone are read again and put in place in the lists.
    */
   changedParties: ReadonlySet<number>;
+  /** New entries whose inserts went to the database before this load was asked: their ids, as answered. */
+  insertedEntries: readonly Promise<number>[];
 }
 
 type SomeIds = readonly (number | null | undefined)[];
@@ -73,6 +75,8 @@ interface ChangeReload extends LoadOptions {
   entries?: SomeIds;
   /** The parties whose money the change moved. */
   parties?: SomeIds;
+  /** A new entry's insert, sent to the database just before this reload is asked: its id. */
+  inserted?: Promise<number>;
 }
 
 function idSet(ids: SomeIds): Set<number> {
@@ -188,6 +192,7 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
       parts: new Set([...waiting.parts, ...asked.parts]),
       changedEntries: new Set([...waiting.changedEntries, ...asked.changedEntries]),
       changedParties: new Set([...waiting.changedParties, ...asked.changedParties]),
+      insertedEntries: [...waiting.insertedEntries, ...asked.insertedEntries],
     }),
   );
 
@@ -232,10 +237,17 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
       parts: new Set(bookParts),
       changedEntries: new Set(),
       changedParties: new Set(),
+      insertedEntries: [],
     });
   }
 
-  private async loadNow({ reschedule, parts, changedEntries, changedParties }: LoadRequest): Promise<void> {
+  private async loadNow({
+    reschedule,
+    parts,
+    changedEntries,
+    changedParties,
+    insertedEntries,
+  }: LoadRequest): Promise<void> {
     const repo = this.repo;
     const month = this.monthOnView;
     const search = this.partySearch;
@@ -245,7 +257,7 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
     const every =
       !known || known.month !== view.month || known.search !== view.search || known.today !== view.today;
     const reads = (part: BookPart) => every || parts.has(part);
-    const mendsMonth = !reads('entries') && changedEntries.size > 0;
+    const mendsMonth = !reads('entries') && (changedEntries.size > 0 || insertedEntries.length > 0);
     const mendsParties = !reads('parties') && changedParties.size > 0;
     const monthBounds = dayRange(D.firstOfMonth(month), D.lastOfMonth(month));
     // A load that fails may have left any part behind: the next one reads them all.
@@ -260,9 +272,9 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
         Promise.all([
           repo.recentTxns(),
           mendsMonth
-            ? repo
-                .txnsWithIds([...changedEntries])
-                .then((now) => mendedMonth(this.monthTxns, changedEntries, now, monthBounds))
+            ? this.entriesNow(changedEntries, insertedEntries).then(({ ids, now }) =>
+                mendedMonth(this.monthTxns, ids, now, monthBounds),
+              )
             : repo.txnsBetween(D.firstOfMonth(month), D.lastOfMonth(month)),
           repo.monthMoney(month),
           repo.monthMoney(D.addMonths(month, -1)),
@@ -336,6 +348,27 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
     }
   }
 
+  /**
+   * The changed entries as they now are, and the new ones: a new entry is read right away as the one
+   * the last insert made, and kept when that is the entry its insert answers; read by its id when not
+   * (an insert that went before it, or a load folded behind another).
+   */
+  private async entriesNow(
+    changed: ReadonlySet<number>,
+    inserted: readonly Promise<number>[],
+  ): Promise<{ ids: Set<number>; now: Tx[] }> {
+    const latest = inserted.length === 1 ? this.repo.lastInsertedTxn() : undefined;
+    const read = changed.size > 0 ? this.repo.txnsWithIds([...changed]) : undefined;
+    // An insert that failed left the book as it was: its own caller says so, not this load.
+    const insertedIds = (await Promise.allSettled(inserted)).flatMap((result) =>
+      result.status === 'fulfilled' ? [result.value] : [],
+    );
+    const [found = [], changedNow = []] = await Promise.all([latest, read]);
+    const readAhead = insertedIds.length === 1 && found.length === 1 && found[0].id === insertedIds[0];
+    const newNow = readAhead ? found : insertedIds.length > 0 ? await this.repo.txnsWithIds(insertedIds) : [];
+    return { ids: new Set([...changed, ...insertedIds]), now: [...changedNow, ...newNow] };
+  }
+
   /** The parties and, when a search narrows them, those it finds. */
   private showParties(parties: readonly Party[], found: readonly Party[] | undefined): void {
     this.parties = parties;
@@ -365,13 +398,19 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
   }
 
   async saveTx(tx: Tx): Promise<void> {
+    if (tx.id === undefined) {
+      // The reload is asked right behind the insert, as for a delete; it finds the new entry without
+      // waiting for its id.
+      const inserted = this.repo.saveTx(tx);
+      await this.changeThenReload(inserted, this.reloadAfterChange([], { inserted, parties: [tx.partyId] }));
+      return;
+    }
     // An edited entry may have left a party: the one it named as last read, or, when it is not on
     // show, any party.
-    const before = tx.id === undefined ? undefined : this.shownEntry(tx.id);
-    const id = await this.repo.saveTx(tx);
-    const known = tx.id === undefined || before !== undefined;
-    await this.reloadAfterChange(known ? [] : ['parties'], {
-      entries: [id],
+    const before = this.shownEntry(tx.id);
+    await this.repo.saveTx(tx);
+    await this.reloadAfterChange(before ? [] : ['parties'], {
+      entries: [tx.id],
       parties: [before?.partyId, tx.partyId],
     });
   }
@@ -393,11 +432,18 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
     // after the delete has landed or been undone, and they come back with it. Nothing of the reload
     // depends on the delete's answer.
     const deleted = this.repo.deleteTx(id);
-    const reloaded = this.reloadAfterChange(parts, { entries: [id], parties: [shown?.partyId] });
+    await this.changeThenReload(
+      deleted,
+      this.reloadAfterChange(parts, { entries: [id], parties: [shown?.partyId] }),
+    );
+  }
+
+  /** Awaits a change and the reload asked right behind it; a change that fails says so as itself. */
+  private async changeThenReload(change: Promise<unknown>, reloaded: Promise<void>): Promise<void> {
     try {
-      await deleted;
+      await change;
     } catch (error) {
-      // The book is as it was; the reload of it may land or not, the failure to say is the delete's.
+      // The book is as it was; the reload of it may land or not, the failure to say is the change's.
       reloaded.catch(() => undefined);
       throw error;
     }
@@ -473,12 +519,19 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
    */
   private async reloadAfterChange(
     parts: readonly BookPart[],
-    { reschedule = true, entries = [], parties = [] }: ChangeReload = {},
+    { reschedule = true, entries = [], parties = [], inserted }: ChangeReload = {},
   ) {
     const changedEntries = idSet(entries);
     const changedParties = idSet(parties);
+    const insertedEntries = inserted ? [inserted] : [];
     try {
-      await this.loads.run({ reschedule, parts: new Set(parts), changedEntries, changedParties });
+      await this.loads.run({
+        reschedule,
+        parts: new Set(parts),
+        changedEntries,
+        changedParties,
+        insertedEntries,
+      });
     } catch (error) {
       throw new BookNotReloaded(error);
     }

@@ -119,6 +119,14 @@ export abstract class EntriesPartiesCategories extends RepoBase {
     ]);
   }
 
+  /**
+   * The entry that the database's last insert made, if that made an entry: asked right behind a new
+   * entry's insert, it reads that entry before the insert's answer (its id) is in.
+   */
+  lastInsertedTxn(): Promise<Tx[]> {
+    return this.entries('WHERE t.id = last_insert_rowid()');
+  }
+
   txnsForParty(partyId: number): Promise<Tx[]> {
     return this.entries('WHERE t.party_id = ? ORDER BY t.date, t.id', [partyId]);
   }
