@@ -364,9 +364,10 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
       result.status === 'fulfilled' ? [result.value] : [],
     );
     const [found = [], changedNow = []] = await Promise.all([latest, read]);
-    const readAhead = insertedIds.length === 1 && found.length === 1 && found[0].id === insertedIds[0];
-    const newNow = readAhead ? found : insertedIds.length > 0 ? await this.repo.txnsWithIds(insertedIds) : [];
-    return { ids: new Set([...changed, ...insertedIds]), now: [...changedNow, ...newNow] };
+    const readAhead = found.filter((tx) => tx.id !== undefined && insertedIds.includes(tx.id));
+    const unread = insertedIds.filter((id) => !readAhead.some((tx) => tx.id === id));
+    const readNow = unread.length > 0 ? await this.repo.txnsWithIds(unread) : [];
+    return { ids: new Set([...changed, ...insertedIds]), now: [...changedNow, ...readAhead, ...readNow] };
   }
 
   /** The parties and, when a search narrows them, those it finds. */
@@ -440,13 +441,10 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
 
   /** Awaits a change and the reload asked right behind it; a change that fails says so as itself. */
   private async changeThenReload(change: Promise<unknown>, reloaded: Promise<void>): Promise<void> {
-    try {
-      await change;
-    } catch (error) {
-      // The book is as it was; the reload of it may land or not, the failure to say is the change's.
-      reloaded.catch(() => undefined);
-      throw error;
-    }
+    // The reload's failure is said below, unless the change's comes first: then the book is as it
+    // was, and whether its reload landed matters no more.
+    reloaded.catch(() => undefined);
+    await change;
     await reloaded;
   }
 
