@@ -28,8 +28,8 @@ import { withVars } from '../widgets/style';
 import { useSheetChange } from '../widgets/use-busy';
 import { buildBill, initialBillForm, showsDueDay, switchDirection, type BillForm } from './bill-form';
 import { cycleLabels } from './bill-rows';
-import './bills.css';
 import { withChanges } from '../widgets/form-changes';
+import './bills.css';
 
 /**
  * Opens the recurring-bill sheet; answers true after the bill was saved or deleted, nothing otherwise.

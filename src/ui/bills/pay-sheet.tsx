@@ -15,8 +15,8 @@ import { useSheetChange } from '../widgets/use-busy';
 import { showBillSheet } from './bill-sheet';
 import { dueLine, paymentToSave, startPayForm, type PayForm } from './pay-form';
 import { paymentState } from './pay-status';
-import './bills.css';
 import { withChanges } from '../widgets/form-changes';
+import './bills.css';
 
 /** Opens the payment sheet for one period of a bill, one sheet at a time; completes when it closes. */
 export const showPaySheet = oneAtATime(async (payment: BillPayment): Promise<void> => {

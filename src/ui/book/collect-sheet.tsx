@@ -23,8 +23,8 @@ import {
   SheetHead,
   SelectField,
 } from '../widgets/sheet-fields';
-import './sheets.css';
 import { withChanges } from '../widgets/form-changes';
+import './sheets.css';
 
 /** Opens the collection sheet; answers true after a save, nothing when it is dismissed. */
 export const showCollectSheet = oneAtATime(
