@@ -357,13 +357,13 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
     changed: ReadonlySet<number>,
     inserted: readonly Promise<number>[],
   ): Promise<{ ids: Set<number>; now: Tx[] }> {
-    const latest = inserted.length === 1 ? this.repo.lastInsertedTxn() : undefined;
-    const read = changed.size > 0 ? this.repo.txnsWithIds([...changed]) : undefined;
+    const [settled, found = [], changedNow = []] = await Promise.all([
+      Promise.allSettled(inserted),
+      inserted.length === 1 ? this.repo.lastInsertedTxn() : undefined,
+      changed.size > 0 ? this.repo.txnsWithIds([...changed]) : undefined,
+    ]);
     // An insert that failed left the book as it was: its own caller says so, not this load.
-    const insertedIds = (await Promise.allSettled(inserted)).flatMap((result) =>
-      result.status === 'fulfilled' ? [result.value] : [],
-    );
-    const [found = [], changedNow = []] = await Promise.all([latest, read]);
+    const insertedIds = settled.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
     const readAhead = found.filter((tx) => tx.id !== undefined && insertedIds.includes(tx.id));
     const unread = insertedIds.filter((id) => !readAhead.some((tx) => tx.id === id));
     const readNow = unread.length > 0 ? await this.repo.txnsWithIds(unread) : [];
