@@ -286,24 +286,34 @@ test('a collection from the dashboard asks for its amount, then its source, and 
   await expect(card(page, 'Earned')).toContainText('₹2,500');
 });
 
-test('a long month draws only the days in view, and scrolling reaches its first day', async ({ page }) => {
+test('a long month draws only the rows in view, a busy day too, and scrolling reaches its first day', async ({
+  page,
+}) => {
   // Dozens of saves, each one of the app's own, come first; a loaded machine needs more than the usual time.
   test.slow();
   const first = startOfMonth(subMonths(new Date(), 1));
-  for (let day = 0; day < 28; day++) {
-    const date = format(addDays(first, day), 'yyyy-MM-dd');
-    for (const amount of [100, 200]) {
-      await probe(page).saveTx({ kind: 'expense', amount, category: 'Rent', note: `day ${day + 1}`, date });
-    }
-  }
+  const save = (day: number, amount: number) =>
+    probe(page).saveTx({
+      kind: 'expense',
+      amount,
+      category: 'Rent',
+      note: `day ${day + 1}`,
+      date: format(addDays(first, day), 'yyyy-MM-dd'),
+    });
+  for (let day = 0; day < 27; day++) await save(day, 100);
+  // The newest day is a busy one: more entries than a screen holds.
+  for (let amount = 1; amount <= 29; amount++) await save(27, amount);
   await bookPage(page).getByRole('button', { name: 'Previous month' }).click();
   await expect(bookPage(page).getByRole('button', { name: 'All (56)' })).toBeVisible();
   const days = bookPage(page).getByTestId('book-day');
   await expect(days.first()).toContainText(format(addDays(first, 27), 'EEE, d MMM'));
+  await expect(tiles(page).first()).toContainText(/day 28.*₹29/);
+  expect(await tiles(page).count()).toBeLessThan(29);
   expect(await days.count()).toBeLessThan(28);
 
   const firstDay = days.filter({ hasText: format(first, 'EEE, d MMM') });
   await scrollUntilVisible(page, bookPage(page).locator('ion-content').first(), firstDay);
-  await expect(firstDay.getByTestId('tx-tile')).toHaveText([/day 1.*₹200/, /day 1.*₹100/]);
+  await expect(tiles(page).last()).toHaveText(/day 1.*₹100/);
   expect(await days.count()).toBeLessThan(28);
+  expect(await tiles(page).count()).toBeLessThan(29);
 });

@@ -1,13 +1,21 @@
-import { IonButton, IonCard, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { addCircleOutline, bookOutline, walletOutline } from 'ionicons/icons';
-import { Fragment, useReducer } from 'react';
+import { useReducer } from 'react';
 import type { BookFilter } from '../../state/app-state';
 import { useAppState } from '../../state/app-states';
 import { unawaited } from '../../util/unawaited';
 import { useMoneyColors } from '../../theme/money-colors';
 import { D } from '../../util/dates';
 import { Money } from '../../util/money';
-import { bookFilters, bookRows, filterLabel, filterOf, groupByDay, type BookDay } from './book-rows';
+import {
+  bookFilters,
+  bookListRows,
+  bookRows,
+  filterLabel,
+  filterOf,
+  groupByDay,
+  type BookDay,
+} from './book-rows';
 import { StackPage } from '../nav';
 import { showTxSheet } from './tx-sheet';
 import { TxTile } from './tx-tile';
@@ -94,16 +102,26 @@ export function BookPage() {
         />
       ) : (
         <div className="book-days" style={pagePadding(10)}>
-          {/* A day is a tall row (a big shop's day holds dozens of entries): one beyond each edge. */}
           <VirtualList
             scroller={scroller}
-            items={days}
-            itemKey={(day) => day.date.getTime()}
-            estimate={dayHeight}
-            gap={14}
-            overscan={1}
+            items={bookListRows(days)}
+            itemKey={(row) => (row.kind === 'head' ? `day ${row.day.date.getTime()}` : `entry ${row.tx.id}`)}
+            estimate={(row) => (row.kind === 'head' ? headHeight + (row.first ? 0 : dayGap) : entryHeight)}
           >
-            {(day) => <DayGroup day={day} inColor={inColor} outColor={outColor} />}
+            {(row) =>
+              row.kind === 'head' ? (
+                <DayHead day={row.day} first={row.first} inColor={inColor} outColor={outColor} />
+              ) : (
+                <div
+                  className={['book-day-slice', row.first && 'first', row.last && 'last']
+                    .filter(Boolean)
+                    .join(' ')}
+                >
+                  {!row.first && <hr className="app-divider" />}
+                  <TxTile tx={row.tx} showDate={false} />
+                </div>
+              )
+            }
           </VirtualList>
         </div>
       )}
@@ -111,25 +129,28 @@ export function BookPage() {
   );
 }
 
-/** A day's height before it is drawn: its head, and its entries in one card. */
-const dayHeight = (day: BookDay) => 36 + day.txns.length * 73;
+/** A row's height before it is drawn. */
+const headHeight = 36;
+const entryHeight = 73;
+/** The space above every day but the first (as in the stylesheet). */
+const dayGap = 14;
 
-function DayGroup({ day, inColor, outColor }: { day: BookDay; inColor: string; outColor: string }) {
+function DayHead({
+  day,
+  first,
+  inColor,
+  outColor,
+}: {
+  day: BookDay;
+  first: boolean;
+  inColor: string;
+  outColor: string;
+}) {
   return (
-    <section className="book-day" data-testid="book-day">
-      <div className="book-day-head">
-        <span className="book-day-date">{D.weekday(day.date)}</span>
-        {day.income > 0 && <Pill text={`+${Money.compact(day.income)}`} color={inColor} />}
-        {day.expense > 0 && <Pill text={`\u2212${Money.compact(day.expense)}`} color={outColor} />}
-      </div>
-      <IonCard className="book-day-card">
-        {day.txns.map((tx, i) => (
-          <Fragment key={tx.id}>
-            {i > 0 && <hr className="app-divider" />}
-            <TxTile tx={tx} showDate={false} />
-          </Fragment>
-        ))}
-      </IonCard>
-    </section>
+    <div className={first ? 'book-day-head' : 'book-day-head later'} data-testid="book-day">
+      <span className="book-day-date">{D.weekday(day.date)}</span>
+      {day.income > 0 && <Pill text={`+${Money.compact(day.income)}`} color={inColor} />}
+      {day.expense > 0 && <Pill text={`\u2212${Money.compact(day.expense)}`} color={outColor} />}
+    </div>
   );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Tx, type TxFields } from '../../data/models/tx';
 import { day } from '../../data/repo/test-book';
-import { bookRows, filterLabel, filterOf, groupByDay } from './book-rows';
+import { bookListRows, bookRows, filterLabel, filterOf, groupByDay } from './book-rows';
 
 let nextId = 1;
 const entry = (fields: Partial<TxFields>) =>
@@ -68,5 +68,24 @@ describe('days of the book', () => {
     expect(only).toMatchObject({ income: 1500, expense: 250 });
     const [loans] = groupByDay([entry({ kind: 'repaid' }), entry({ kind: 'received' })]);
     expect(loans).toMatchObject({ income: 0, expense: 0 });
+  });
+
+  it("lists each day's head before its entries, marking where each day's card begins and ends", () => {
+    const days = groupByDay([
+      entry({ id: 3, date: day(2025, 2, 20) }),
+      entry({ id: 2, date: day(2025, 2, 3) }),
+      entry({ id: 1, date: day(2025, 2, 3) }),
+    ]);
+    expect(
+      bookListRows(days).map((row) =>
+        row.kind === 'head' ? ['head', row.day.date, row.first] : ['entry', row.tx.id, row.first, row.last],
+      ),
+    ).toEqual([
+      ['head', day(2025, 2, 20), true],
+      ['entry', 3, true, true],
+      ['head', day(2025, 2, 3), false],
+      ['entry', 2, true, false],
+      ['entry', 1, false, true],
+    ]);
   });
 });

@@ -61,3 +61,22 @@ export function groupByDay(txns: readonly Tx[]): BookDay[] {
   }
   return [...days.values()].sort((a, b) => b.date.getTime() - a.date.getTime());
 }
+
+/**
+ * A row of the book's list: a day's head, or one of its entries drawn as a slice of the day's card.
+ * The list draws rows, not days, so a busy day of a hundred entries costs only what is in view.
+ */
+export type BookListRow =
+  { kind: 'head'; day: BookDay; first: boolean } | { kind: 'entry'; tx: Tx; first: boolean; last: boolean };
+
+/** Each day's head followed by its entries, in the days' order. */
+export function bookListRows(days: readonly BookDay[]): BookListRow[] {
+  const rows: BookListRow[] = [];
+  days.forEach((day, d) => {
+    rows.push({ kind: 'head', day, first: d === 0 });
+    day.txns.forEach((tx, i) =>
+      rows.push({ kind: 'entry', tx, first: i === 0, last: i === day.txns.length - 1 }),
+    );
+  });
+  return rows;
+}
