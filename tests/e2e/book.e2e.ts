@@ -317,3 +317,21 @@ test('a long month draws only the rows in view, a busy day too, and scrolling re
   expect(await days.count()).toBeLessThan(28);
   expect(await tiles(page).count()).toBeLessThan(29);
 });
+
+test('a row drawn after the first screenful takes its own height: a taller loan row on top overlaps no row', async ({
+  page,
+}) => {
+  await recordExpense(page, '250', 'Rent', 'first');
+  await recordExpense(page, '120', 'Rent', 'second');
+  await expect(tiles(page)).toHaveCount(2);
+  // A loan's row carries a pill under its amount, so it is taller than the list's estimate.
+  await probe(page).saveTx({ kind: 'lent', amount: 900, party: 'Mirune' });
+  await expect(tiles(page)).toHaveCount(3);
+  await expect(tiles(page).first()).toContainText('to receive');
+  await expect
+    .poll(async () => {
+      const boxes = await tiles(page).evaluateAll((rows) => rows.map((row) => row.getBoundingClientRect()));
+      return boxes.slice(1).every((box, i) => box.top >= boxes[i].bottom - 0.5);
+    })
+    .toBe(true);
+});

@@ -15,6 +15,7 @@ import {
   filterOf,
   groupByDay,
   type BookDay,
+  type BookListRow,
 } from './book-rows';
 import { StackPage } from '../nav';
 import { showTxSheet } from './tx-sheet';
@@ -106,7 +107,7 @@ export function BookPage() {
             scroller={scroller}
             items={bookListRows(days)}
             itemKey={(row) => (row.kind === 'head' ? `day ${row.day.date.getTime()}` : `entry ${row.tx.id}`)}
-            estimate={(row) => (row.kind === 'head' ? headHeight + (row.first ? 0 : dayGap) : entryHeight)}
+            estimate={rowHeight}
           >
             {(row) =>
               row.kind === 'head' ? (
@@ -129,11 +130,13 @@ export function BookPage() {
   );
 }
 
-/** A row's height before it is drawn. */
-const headHeight = 36;
-const entryHeight = 73;
-/** The space above every day but the first (as in the stylesheet). */
-const dayGap = 14;
+/**
+ * A row's height before it is drawn, as the stylesheet makes it (a row with a pill is a little
+ * taller): a head, with the space above every day but the first; an entry, its divider or its card's
+ * top edge, and the card's bottom edge under a day's last entry.
+ */
+const rowHeight = (row: BookListRow): number =>
+  row.kind === 'head' ? (row.first ? 33 : 47) : 65 + (row.last ? 1 : 0);
 
 function DayHead({
   day,

@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 /**
@@ -65,6 +65,7 @@ export function VirtualList<T>({
 }: VirtualListProps<T>) {
   const list = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
+  const shown = useRef(false);
 
   // What lies above the list moves it down; it is measured again whenever the list's box changes
   // (a hidden page shown again, a header that grows).
@@ -88,6 +89,21 @@ export function VirtualList<T>({
     overscan,
     scrollMargin: margin,
     useFlushSync: false,
+    // A row is measured at once only in the list's first screenful. A row drawn later (a new
+    // entry, one scrolled into reach) starts at its known or estimated size and is measured once
+    // the frame is laid out, so that a change's frame is not held up by a forced layout.
+    measureElement: (element, entry, instance) => {
+      if (entry || !shown.current) return measureElement(element, entry, instance);
+      const index = instance.indexFromElement(element);
+      return (
+        instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+      );
+    },
+  });
+
+  const drawn = scroller !== null && virtualizer.getVirtualItems().length > 0;
+  useLayoutEffect(() => {
+    if (drawn) shown.current = true;
   });
 
   return (
