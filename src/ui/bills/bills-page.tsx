@@ -207,7 +207,7 @@ function MonthView({ app, filter, ticking, onAdd, onOpen }: MonthViewProps) {
           />
         )
       ) : (
-        <VirtualList scroller={scroller} items={rows} itemKey={periodKey} estimate={116} gap={10}>
+        <VirtualList scroller={scroller} items={rows} itemKey={periodKey} estimate={92} gap={10}>
           {(payment) => (
             <PaymentRow
               payment={payment}
@@ -346,7 +346,7 @@ function AllView({ app, onAdd, onOpen }: AllViewProps) {
             scroller={scroller}
             items={app.bills}
             itemKey={(bill) => bill.id ?? bill.title}
-            estimate={76}
+            estimate={66}
             gap={10}
           >
             {(bill) => <BillCard bill={bill} onOpen={() => onOpen(bill)} />}

@@ -132,7 +132,7 @@ export function PartiesPage() {
             scroller={scroller}
             items={parties}
             itemKey={(party) => party.id!}
-            estimate={74}
+            estimate={68}
             gap={8}
           >
             {(party) => (

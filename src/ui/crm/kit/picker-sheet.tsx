@@ -116,7 +116,7 @@ function PickerResults({ state, scroller, onPick }: PickerResultsProps) {
   // Rows of a mixed search (items and services) may share an id; their place keeps them apart.
   const rows = state.items.map((row, index) => ({ row, key: `${index}-${row.id}` }));
   return (
-    <VirtualList scroller={scroller} items={rows} itemKey={(item) => item.key} estimate={64} gap={8}>
+    <VirtualList scroller={scroller} items={rows} itemKey={(item) => item.key} estimate={59} gap={8}>
       {({ row }) => (
         <IonCard button className="crm-picker-row" onClick={() => onPick(row)}>
           <span className="crm-row-text">
