@@ -101,9 +101,8 @@ export function VirtualList<T>({
     },
   });
 
-  const drawn = scroller !== null && virtualizer.getVirtualItems().length > 0;
   useLayoutEffect(() => {
-    if (drawn) shown.current = true;
+    if (scroller && virtualizer.getVirtualItems().length > 0) shown.current = true;
   });
 
   return (
