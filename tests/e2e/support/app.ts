@@ -186,12 +186,16 @@ export const probe = (page: Page) => windowCalls<AppProbe>(page, 'appProbe');
 /**
  * Scrolls `content` (a page's `ion-content`) down with the wheel, a screenful at a time as a finger
  * would, until `row` is in view; a list that draws only the rows in view has no other way to reach it.
+ * The wheel is aimed at the content's visible middle before each turn, as a sheet may still be sliding in.
  */
 export async function scrollUntilVisible(page: Page, content: Locator, row: Locator): Promise<void> {
-  const box = await content.boundingBox();
-  if (!box) throw new Error('The list to scroll is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const screen = page.viewportSize();
   for (let step = 0; step < 100 && !(await row.isVisible()); step++) {
+    const box = await content.boundingBox();
+    if (!box) throw new Error('The list to scroll is not on screen');
+    const top = Math.max(box.y, 0);
+    const bottom = Math.min(box.y + box.height, screen?.height ?? box.y + box.height);
+    await page.mouse.move(box.x + box.width / 2, (top + bottom) / 2);
     await page.mouse.wheel(0, box.height * 0.8);
     // The list draws the rows that came into view in the next frames.
     await page.evaluate(
