@@ -10,6 +10,7 @@ import { Reminders } from '../services/reminders';
 import { AppState } from '../state/app-state';
 import type { AppStates } from '../state/app-states';
 import { unawaited } from '../util/unawaited';
+import { afterNextPaint } from '../util/after-next-paint';
 import { TeamState } from '../team/team-state';
 import type { Platform } from './platform';
 
@@ -72,7 +73,9 @@ export async function startUp(platform: Platform, options: StartUpOptions = {}):
     { files: platform.files, share: platform.share, picker: platform.picker },
     clock,
   );
-  const app = new AppState(repo, prefs, reminders, backup, clock);
+  // The rebuild after a change reads the book again and sorts its periods on the page's thread;
+  // it waits until the change is on screen, so that it never holds up that frame.
+  const app = new AppState(repo, prefs, reminders, backup, clock, afterNextPaint);
   const team = new TeamState(app, prefs, repo, { http: platform.http, clock });
   team.restore();
   const crm = new CrmState(prefs, { client: platform.http });

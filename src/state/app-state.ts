@@ -205,6 +205,8 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
     readonly reminders: R,
     readonly backup: B,
     private readonly clock: Clock,
+    /** What a load's reminder rebuild waits for first; the shell waits for the screen to be drawn. */
+    private readonly beforeReschedule: () => Promise<void> = () => Promise.resolve(),
   ) {
     super();
     this.monthOnView = D.firstOfMonth(clock.now());
@@ -340,6 +342,7 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
     this.notify();
     if (reschedule) {
       unawaited(async () => {
+        await this.beforeReschedule();
         await this.reminders.rebuild();
         // Only what reads the schedule itself (the settings' count of reminders) has news; the
         // book on show is the same, so the watching screens are not drawn again.
