@@ -106,7 +106,7 @@ export function BookPage() {
           <VirtualList
             scroller={scroller}
             items={bookListRows(days)}
-            itemKey={(row) => (row.kind === 'head' ? `day ${row.day.date.getTime()}` : `entry ${row.tx.id}`)}
+            itemKey={bookRowKey}
             estimate={rowHeight}
           >
             {(row) =>
@@ -129,6 +129,12 @@ export function BookPage() {
     </StackPage>
   );
 }
+
+/**
+ * A number, as the list looks every row up by its key on each change: a day's head by its day
+ * (negative), an entry by its id.
+ */
+const bookRowKey = (row: BookListRow): number => (row.kind === 'head' ? -row.day.date.getTime() : row.tx.id!);
 
 /**
  * A row's height before it is drawn, as the stylesheet makes it (a row with a pill is a little
