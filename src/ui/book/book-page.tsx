@@ -131,10 +131,11 @@ export function BookPage() {
 }
 
 /**
- * A number, as the list looks every row up by its key on each change: a day's head by its day
- * (negative), an entry by its id.
+ * A number, as the list looks every row up by its key on each change: an entry by its id, a day's
+ * head by its day's time and a half, which is never a whole number and so never an entry's id.
  */
-const bookRowKey = (row: BookListRow): number => (row.kind === 'head' ? -row.day.date.getTime() : row.tx.id!);
+const bookRowKey = (row: BookListRow): number =>
+  row.kind === 'head' ? row.day.date.getTime() + 0.5 : row.tx.id!;
 
 /**
  * A row's height before it is drawn, as the stylesheet makes it (a row with a pill is a little
