@@ -205,7 +205,7 @@ export class AppState<R extends ReminderSchedule = Reminders, B = BackupService>
     readonly reminders: R,
     readonly backup: B,
     private readonly clock: Clock,
-    /** What a load's reminder rebuild waits for first; the shell waits for the screen to be drawn. */
+    /** What a load's reminder rebuild waits for first; the app's start-up passes a wait for the next frame. */
     private readonly beforeReschedule: () => Promise<void> = () => Promise.resolve(),
   ) {
     super();
