@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { addCircleOutline, bookOutline, walletOutline } from 'ionicons/icons';
-import { useReducer } from 'react';
+import { useMemo, useReducer } from 'react';
 import type { BookFilter } from '../../state/app-state';
 import { useAppState } from '../../state/app-states';
 import { unawaited } from '../../util/unawaited';
@@ -57,7 +57,9 @@ export function BookPage() {
   const refresh = () => reloadBook(app);
 
   const saved = app.monthIncome - app.monthExpense;
-  const days = groupByDay(bookRows(app.monthTxns, filter));
+  // Worked out again only when the month's entries or the filter change, not on every redraw.
+  const days = useMemo(() => groupByDay(bookRows(app.monthTxns, filter)), [app.monthTxns, filter]);
+  const rows = useMemo(() => bookListRows(days), [days]);
 
   return (
     <StackPage
@@ -103,12 +105,7 @@ export function BookPage() {
         />
       ) : (
         <div className="book-days" style={pagePadding(10)}>
-          <VirtualList
-            scroller={scroller}
-            items={bookListRows(days)}
-            itemKey={bookRowKey}
-            estimate={rowHeight}
-          >
+          <VirtualList scroller={scroller} items={rows} itemKey={bookRowKey} estimate={rowHeight}>
             {(row) =>
               row.kind === 'head' ? (
                 <DayHead day={row.day} first={row.first} inColor={inColor} outColor={outColor} />

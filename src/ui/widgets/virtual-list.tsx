@@ -1,5 +1,13 @@
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 
 /**
  * The element that scrolls inside an `IonContent` (it lies in the content's shadow root, and the
@@ -80,11 +88,14 @@ export function VirtualList<T>({
     return () => observer.disconnect();
   }, [scroller]);
 
+  // The virtualiser works out every row's place again whenever its key function changes, so the
+  // function stays the same while the rows do: scrolling, which draws the list again, reuses them.
+  const getItemKey = useCallback((index: number) => itemKey(items[index]), [items, itemKey]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
     estimateSize: typeof estimate === 'number' ? () => estimate : (index) => estimate(items[index]),
-    getItemKey: (index) => itemKey(items[index]),
+    getItemKey,
     gap,
     overscan,
     scrollMargin: margin,
